@@ -1,0 +1,68 @@
+/**
+ * What the account routes need from a database. The routes only talk to this interface,
+ * so SQLite (one machine) and PostgreSQL (several) are interchangeable.
+ */
+
+export interface Account {
+  id: string;
+  email: string;
+  passwordHash: string;
+  suspended: boolean;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type SessionKind = 'cookie' | 'bearer';
+
+export interface NewSession {
+  tokenHash: string;
+  accountId: string;
+  kind: SessionKind;
+  createdAt: number;
+  expiresAt: number;
+  absoluteExpiresAt: number;
+}
+
+export interface Session extends NewSession {}
+
+export interface StoredState {
+  /** Grows by one with every write; 0 means the account has no copy yet. */
+  revision: number;
+  /** The document exactly as JSON text. */
+  document: string;
+  updatedAt: number;
+}
+
+export type WriteStateResult =
+  | { ok: true; revision: number }
+  | { ok: false; revision: number };
+
+export interface AccountStore {
+  createAccount(email: string, passwordHash: string, now: number): Promise<Account>;
+  findAccountByEmail(email: string): Promise<Account | null>;
+  listAccounts(): Promise<Account[]>;
+  setSuspended(accountId: string, suspended: boolean, now: number): Promise<void>;
+  setPasswordHash(accountId: string, passwordHash: string, now: number): Promise<void>;
+
+  createSession(session: NewSession): Promise<void>;
+  /** The live session of a token hash with its account, or null when expired or unknown. */
+  findSession(tokenHash: string, now: number): Promise<{ session: Session; account: Account } | null>;
+  extendSession(tokenHash: string, expiresAt: number): Promise<void>;
+  deleteSession(tokenHash: string): Promise<void>;
+  deleteSessionsOfAccount(accountId: string): Promise<void>;
+  deleteExpiredSessions(now: number): Promise<void>;
+
+  readState(accountId: string): Promise<StoredState | null>;
+  /**
+   * Replaces the account's document. With `baseRevision`, only when the stored copy still
+   * has that revision (0 = no copy yet); otherwise the current revision comes back.
+   */
+  writeState(accountId: string, document: string, baseRevision: number | undefined, now: number): Promise<WriteStateResult>;
+
+  close(): Promise<void>;
+}
+
+/** E-mail addresses are compared without case and surrounding spaces. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}

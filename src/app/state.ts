@@ -1,0 +1,67 @@
+import type { StateDocument } from '../domain/document/types';
+import { loadDocument } from '../domain/document/normalize';
+import { STORAGE_KEY } from '../domain/document/version';
+import { initialSelection, type Selection } from './selection';
+import { defaultDocumentStore, sideKeys, type KeyValueStore } from '../platform/storage';
+import { now } from '../platform/clock';
+
+/** The one document of the run. Every screen reads and changes this same instance. */
+export let doc: StateDocument;
+export let selection: Selection;
+export let documentStore: KeyValueStore;
+
+/** Set when the stored text could not be read and was kept aside. */
+export let unreadableKeptAs: string | null = null;
+
+export const UNREADABLE_PREFIX = 'tavorinda-foundation-unreadable-';
+
+export interface StartOptions {
+  store?: KeyValueStore;
+}
+
+/** Reads the stored document (migrating one left in localStorage), normalises it and sets the selection. */
+export async function loadState(options: StartOptions = {}): Promise<void> {
+  documentStore = options.store ?? (await defaultDocumentStore());
+  let text = await documentStore.read(STORAGE_KEY);
+  let migratedFromLocalStorage = false;
+  if (!text) {
+    const legacy = sideKeys.get(STORAGE_KEY);
+    if (legacy) {
+      text = legacy;
+      migratedFromLocalStorage = true;
+    }
+  }
+  const outcome = loadDocument(text, { themeSideKey: sideKeys.get('tavorinda-theme') });
+  doc = outcome.doc;
+  selection = initialSelection(doc, now());
+
+  if (outcome.unreadable && text) {
+    // Never overwrite what we could not read: keep it aside for recovery.
+    const key = `${UNREADABLE_PREFIX}${now().toISOString()}`;
+    try {
+      await documentStore.write(key, text);
+      unreadableKeptAs = key;
+    } catch {
+      unreadableKeptAs = null;
+    }
+  }
+
+  if (outcome.migrationApplied || migratedFromLocalStorage) {
+    try {
+      await documentStore.write(STORAGE_KEY, JSON.stringify(doc));
+      if (migratedFromLocalStorage) sideKeys.remove(STORAGE_KEY);
+    } catch {
+      // Storage full: the document stays in memory and the next save tries again.
+    }
+  }
+}
+
+/** Replaces the stored document (restore, cloud adoption); the caller reloads afterwards. */
+export async function writeDocumentText(text: string): Promise<void> {
+  await documentStore.write(STORAGE_KEY, text);
+}
+
+/** For tests and for the whole-document replacement paths. */
+export function replaceDocumentInMemory(next: StateDocument): void {
+  doc = next;
+}

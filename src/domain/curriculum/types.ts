@@ -1,0 +1,1 @@
+export type CurriculumImport = Record<string, unknown>;

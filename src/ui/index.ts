@@ -1,0 +1,13 @@
+/**
+ * Wires every subsystem's screens: each registers its renders and actions with the
+ * registry. One line per subsystem.
+ */
+import { wireAppearance } from './guidance/appearance';
+import { wireLogin } from './sync/login';
+import { wireSaveStatus } from './shell/save-status';
+
+export function wireSubsystems(): void {
+  wireAppearance();
+  wireLogin();
+  wireSaveStatus();
+}

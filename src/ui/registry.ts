@@ -1,0 +1,88 @@
+/**
+ * The one meeting point of the screens. A view never imports another view: it asks
+ * for re-renders by name, and runs actions (openers of other subsystems' dialogs) by
+ * name. An action that no subsystem has registered yet does nothing.
+ */
+export type RenderName =
+  | 'agenda' | 'schedule' | 'schools' | 'school-detail' | 'calendar' | 'class-detail'
+  | 'student-detail' | 'assessments' | 'assessment-results' | 'program' | 'lesson'
+  | 'attendance' | 'pending' | 'reports' | 'subject-select' | 'greeting';
+
+const renders = new Map<string, Array<() => void>>();
+const actions = new Map<string, (...args: never[]) => unknown>();
+
+export function registerRender(name: RenderName, render: () => void): void {
+  const list = renders.get(name) ?? [];
+  list.push(render);
+  renders.set(name, list);
+}
+
+const fallbacks = new Map<string, () => void>();
+
+/** Drawn only while no subsystem has registered a render of that name. */
+export function registerFallbackRender(name: RenderName, render: () => void): void {
+  fallbacks.set(name, render);
+}
+
+export function rerender(...names: RenderName[]): void {
+  for (const name of names) {
+    const list = renders.get(name);
+    if (list?.length) for (const render of list) render();
+    else fallbacks.get(name)?.();
+  }
+}
+
+export function hasRender(name: string): boolean {
+  return renders.has(name);
+}
+
+/** Every screen once, in the start-up order. */
+export const STARTUP_RENDER_ORDER: RenderName[] = [
+  'agenda', 'schools', 'school-detail', 'class-detail', 'lesson', 'program', 'assessments',
+  'assessment-results', 'student-detail', 'schedule', 'calendar', 'subject-select', 'pending',
+  'attendance', 'reports',
+];
+
+/** Names of actions shared between subsystems. */
+export interface ActionMap {
+  'open-school-dialog': () => void;
+  'open-class-dialog': (schoolId?: string) => void;
+  'open-disciplines-dialog': () => void;
+  'open-preferences': () => void;
+  'open-curriculum-catalog': () => void;
+  'open-backup': () => void;
+  'open-help-center': (topic?: string) => void;
+  'start-tour': (kind?: 'complete' | 'first-access') => void;
+  'start-first-access-tour-if-needed': () => void;
+  'end-tour': () => boolean;
+  'tour-shown': () => boolean;
+  'open-event-dialog': (options?: { date?: string; schoolId?: string; classId?: string }) => void;
+  'open-schedule-dialog': (options?: { schoolId?: string; classId?: string }) => void;
+  'open-class-schedule-editor': (classId: string) => void;
+  'open-program-item-dialog': (itemId?: string) => void;
+  'open-program-distribution': (options?: { scope?: 'full' | 'remaining'; itemId?: string }) => void;
+  'open-schedule-editor': () => void;
+  'open-official-program': () => void;
+  'open-free-lessons': () => void;
+  'open-assessment-dialog': (options?: { date?: string }) => void;
+  'open-student-import': () => void;
+  'open-camera-scan': () => void;
+  'open-lesson': (options: { classId: string; date: string }) => void;
+  'open-class': (classId: string) => void;
+  'open-school': (schoolId: string) => void;
+  'apply-preferences': () => void;
+  'reflow-class': (classId: string) => number;
+}
+
+export function registerAction<K extends keyof ActionMap>(name: K, action: ActionMap[K]): void {
+  actions.set(name, action as (...args: never[]) => unknown);
+}
+
+export function runAction<K extends keyof ActionMap>(name: K, ...args: Parameters<ActionMap[K]>): ReturnType<ActionMap[K]> | undefined {
+  const action = actions.get(name) as ((...a: Parameters<ActionMap[K]>) => ReturnType<ActionMap[K]>) | undefined;
+  return action ? action(...args) : undefined;
+}
+
+export function hasAction(name: keyof ActionMap): boolean {
+  return actions.has(name);
+}

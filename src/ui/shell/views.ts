@@ -1,0 +1,70 @@
+import { rerender, type RenderName } from '../registry';
+
+export type ViewName =
+  | 'agenda' | 'schedule' | 'schools' | 'school-detail' | 'calendar' | 'class-detail'
+  | 'student-detail' | 'assessments' | 'assessment-results' | 'program' | 'lesson'
+  | 'attendance' | 'pending' | 'reports';
+
+export interface ViewInfo {
+  heading: string;
+  back?: { text: string; target: ViewName };
+}
+
+/** Fixed headings; views whose heading is a record's name compute it when they render. */
+export const VIEWS: Record<ViewName, ViewInfo> = {
+  agenda: { heading: 'Agenda' },
+  schedule: { heading: 'Grade semanal', back: { text: '← Agenda', target: 'agenda' } },
+  schools: { heading: 'Minhas escolas' },
+  'school-detail': { heading: 'Escola', back: { text: '← Escolas', target: 'schools' } },
+  calendar: { heading: 'Calendário escolar', back: { text: '← Escola', target: 'school-detail' } },
+  'class-detail': { heading: 'Turma', back: { text: '← Escola', target: 'school-detail' } },
+  'student-detail': { heading: 'Estudante', back: { text: '← Estudantes', target: 'class-detail' } },
+  assessments: { heading: 'Avaliações', back: { text: '← Turma', target: 'class-detail' } },
+  'assessment-results': { heading: 'Resultados', back: { text: '← Avaliações', target: 'assessments' } },
+  program: { heading: 'Programa anual', back: { text: '← Turma', target: 'class-detail' } },
+  lesson: { heading: 'Aula', back: { text: '← Agenda', target: 'agenda' } },
+  attendance: { heading: 'Chamada', back: { text: '← Aula de hoje', target: 'lesson' } },
+  pending: { heading: 'Pendências' },
+  reports: { heading: 'Relatórios' },
+};
+
+export function isViewName(name: string | null | undefined): name is ViewName {
+  return !!name && Object.prototype.hasOwnProperty.call(VIEWS, name);
+}
+
+export function viewElement(name: ViewName): HTMLElement {
+  return document.getElementById(name) as HTMLElement;
+}
+
+export function currentView(): ViewName {
+  const shown = document.querySelector<HTMLElement>('main > .view:not([hidden])');
+  return (shown?.dataset.view as ViewName) ?? 'agenda';
+}
+
+type AfterShow = (name: ViewName) => void;
+const afterShow: AfterShow[] = [];
+export function onViewShown(listener: AfterShow): void {
+  afterShow.push(listener);
+}
+
+/** Shows one view, keeps history and fragment in step, and renders it. */
+export function showView(name: ViewName, options: { history?: boolean } = {}): void {
+  const previous = currentView();
+  for (const section of document.querySelectorAll<HTMLElement>('main > .view')) {
+    section.hidden = section.dataset.view !== name;
+  }
+  for (const button of document.querySelectorAll<HTMLElement>('[data-nav]')) {
+    const active = button.dataset.nav === name || (name === 'school-detail' && button.dataset.nav === 'schools');
+    button.classList.toggle('active', active);
+    if (active) button.setAttribute('aria-current', 'page');
+    else button.removeAttribute('aria-current');
+  }
+  if (options.history !== false && name !== previous) {
+    history.pushState({ tavorindaView: name }, '', `#${name}`);
+  }
+  document.title = 'Tavorinda';
+  window.scrollTo(0, 0);
+  document.getElementById('app')?.focus({ preventScroll: true });
+  if (name !== 'attendance') rerender(name as RenderName);
+  for (const listener of afterShow) listener(name);
+}
