@@ -17,13 +17,17 @@ function versionedEntryNames(): Plugin {
 }
 
 function copyStaticFolders(folders: string[]): Plugin {
+  let outDir = resolve(import.meta.dirname, 'dist');
   return {
     name: 'tavorinda-static-folders',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const folder of folders) {
         const from = resolve(import.meta.dirname, folder);
-        if (existsSync(from)) cpSync(from, resolve(import.meta.dirname, 'dist', folder), { recursive: true });
+        if (existsSync(from)) cpSync(from, resolve(outDir, folder), { recursive: true });
       }
     },
   };
@@ -47,5 +51,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [versionedEntryNames(), copyStaticFolders(['assets', 'icons', 'data', 'docs', 'downloads'])],
+  plugins: [versionedEntryNames(), copyStaticFolders(['assets', 'icons', 'data', 'docs', 'downloads', 'tavorinda-logo-approved.png'])],
 });
