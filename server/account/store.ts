@@ -23,7 +23,7 @@ export interface NewSession {
   absoluteExpiresAt: number;
 }
 
-export interface Session extends NewSession {}
+export type Session = NewSession;
 
 export interface StoredState {
   /** Grows by one with every write; 0 means the account has no copy yet. */
