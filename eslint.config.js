@@ -1,7 +1,7 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'vendor/'] },
+  { ignores: ['dist/', '.dist-*/', 'node_modules/', 'test-results/', 'playwright-report/', 'vendor/', 'server-data/'] },
   ...tseslint.configs.recommended,
   {
     rules: {
@@ -12,6 +12,11 @@ export default tseslint.config(
         { property: 'insertAdjacentHTML', message: 'Render text with lit-html bindings.' },
       ],
     },
+  },
+  {
+    // Tests read stored documents loosely.
+    files: ['**/*.test.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // Domain code is pure: no clock of its own.

@@ -1,0 +1,327 @@
+import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { openApp, storedDocument, seedStoredDocument, waitForSaves } from './support';
+
+const statusLine = (page: Page) => page.locator('#lesson-save-state');
+
+async function showStatusLine(page: Page) {
+  await page.evaluate(() => { location.hash = 'lesson'; });
+  await expect(statusLine(page)).toBeVisible();
+}
+
+test.describe('start-up', () => {
+  test('a first start stores the normalised demo document before any action', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveURL(/#agenda$/);
+    await expect(page).toHaveTitle('Tavorinda — Sua rotina docente');
+    const stored = await storedDocument(page);
+    expect(stored).not.toBeNull();
+    expect(stored!.migrations.state8bThreeWeeklyLessons).toBe(true);
+    expect(stored!.scheduleEntries).toHaveLength(5);
+    expect(stored!.scheduleEntries[4]).toMatchObject({ day: 3, start: '13:00', end: '14:40', title: 'História · 8º B · aula dupla' });
+    expect(stored!.syncQueue).toEqual([]);
+  });
+
+  test('#calendar opens the calendar without a history entry', async ({ page }) => {
+    await openApp(page, '/#calendar');
+    await expect(page.locator('#calendar')).toBeVisible();
+    await expect(page.locator('#agenda')).toBeHidden();
+    await expect(page).toHaveTitle('Tavorinda');
+    // Neither pushed nor replaced: the entry is the one the browser made on load.
+    expect(await page.evaluate(() => history.state)).toBeNull();
+    await expect(page).toHaveURL(/#calendar$/);
+  });
+
+  for (const path of ['/#nao-existe', '/']) {
+    test(`${path} shows the agenda and names it in the address`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(page.locator('#agenda')).toBeVisible();
+      await expect(page).toHaveURL(/#agenda$/);
+      await expect(page).toHaveTitle('Tavorinda — Sua rotina docente');
+      expect(await page.evaluate(() => history.state)).toEqual({ tavorindaView: 'agenda' });
+    });
+  }
+
+  test('a document left in localStorage by an earlier version is moved once', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      localStorage.setItem('tavorinda-foundation', JSON.stringify({ profile: { name: 'Marta', disciplines: ['Arte'] }, schools: [], students: [], pending: [], syncQueue: [] }));
+      return new Promise<void>((resolve) => {
+        const req = indexedDB.open('tavorinda', 1);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').delete('tavorinda-foundation');
+          tx.oncomplete = () => { req.result.close(); resolve(); };
+        };
+      });
+    });
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    const stored = await storedDocument(page);
+    expect(stored!.profile.name).toBe('Marta');
+    expect(await page.evaluate(() => localStorage.getItem('tavorinda-foundation'))).toBeNull();
+  });
+
+  test('an unreadable stored document is kept aside, not overwritten', async ({ page }) => {
+    await openApp(page);
+    await seedStoredDocument(page, '{"schools": [ broken');
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    const kept = await page.evaluate(
+      () => new Promise<string[]>((resolve) => {
+        const req = indexedDB.open('tavorinda', 1);
+        req.onsuccess = () => {
+          const get = req.result.transaction('documents').objectStore('documents').getAllKeys();
+          get.onsuccess = () => resolve(get.result.map(String));
+        };
+      }),
+    );
+    const aside = kept.filter((k) => k.startsWith('tavorinda-foundation-unreadable-'));
+    expect(aside).toHaveLength(1);
+    await showStatusLine(page);
+    await expect(statusLine(page)).toContainText('guardados à parte');
+  });
+});
+
+test.describe('navigation', () => {
+  test('back and forward follow the views without new entries', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.bottom-nav [data-nav="schools"]').click();
+    await expect(page.locator('#schools')).toBeVisible();
+    await expect(page.locator('.bottom-nav [data-nav="schools"]')).toHaveClass(/active/);
+    await page.locator('.bottom-nav [data-nav="pending"]').click();
+    await expect(page).toHaveURL(/#pending$/);
+    const length = await page.evaluate(() => history.length);
+    await page.goBack();
+    await expect(page.locator('#schools')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#agenda')).toBeVisible();
+    await page.goForward();
+    await expect(page.locator('#schools')).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(length);
+  });
+
+  test('showing the view already shown adds no entry', async ({ page }) => {
+    await openApp(page);
+    const before = await page.evaluate(() => history.length);
+    await page.locator('.bottom-nav [data-nav="agenda"]').click();
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    await expect(page).toHaveTitle('Tavorinda');
+  });
+});
+
+test.describe('menus', () => {
+  test('the drawer on a 390 px screen', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await openApp(page);
+    const drawer = page.locator('#global-actions');
+    const menu = page.locator('#mobile-menu-button');
+    await expect(menu).toBeVisible();
+    await expect(drawer).not.toBeInViewport();
+    await menu.click();
+    await expect(menu).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('#mobile-menu-close')).toBeFocused();
+    await expect(drawer).toContainText('Versão 130');
+    await page.locator('#theme-select').selectOption('viva');
+    await expect(page.locator('#mobile-menu-backdrop')).toBeVisible();
+    await page.locator('#mobile-menu-close').click();
+    await expect(menu).toBeFocused();
+    await expect(page.locator('#mobile-menu-backdrop')).toBeHidden();
+
+    await menu.click();
+    await page.locator('#mobile-menu-backdrop').click({ position: { x: 10, y: 400 } });
+    await expect(menu).toHaveAttribute('aria-expanded', 'false');
+
+    await menu.click();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveAttribute('aria-expanded', 'false');
+
+    await menu.click();
+    await page.locator('#open-backup').click();
+    await expect(menu).toHaveAttribute('aria-expanded', 'false');
+
+    // "Ajuda" opens its menu inside the drawer instead of closing it.
+    await menu.click();
+    await page.locator('#help-menu-button').click();
+    await expect(page.locator('#help-menu')).toBeVisible();
+    await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  test('the help menu opens with focus inside and closes by Escape or an outside click', async ({ page }) => {
+    await openApp(page);
+    const help = page.locator('#help-menu-button');
+    await help.click();
+    await expect(page.locator('#help-menu')).toBeVisible();
+    await expect(page.locator('#open-help-center')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#help-menu')).toBeHidden();
+    await expect(help).toBeFocused();
+    await help.click();
+    await page.locator('main').click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('#help-menu')).toBeHidden();
+  });
+});
+
+test('a dialog closes on its backdrop but not on a click inside it', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const dialog = document.createElement('dialog');
+    dialog.id = 'probe-dialog';
+    dialog.innerText = 'Conteúdo do diálogo';
+    dialog.style.padding = '40px';
+    const close = document.createElement('button');
+    close.textContent = 'Cancelar';
+    close.dataset.closeDialog = '';
+    dialog.append(close);
+    document.getElementById('dialogs')!.append(dialog);
+    dialog.showModal();
+  });
+  const dialog = page.locator('#probe-dialog');
+  await dialog.click({ position: { x: 5, y: 5 } });
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeHidden();
+  expect(await dialog.evaluate((d: HTMLDialogElement) => d.returnValue)).toBe('backdrop');
+  await dialog.evaluate((d: HTMLDialogElement) => d.showModal());
+  await dialog.getByText('Cancelar').click();
+  expect(await dialog.evaluate((d: HTMLDialogElement) => d.returnValue)).toBe('cancel');
+});
+
+test.describe('saving', () => {
+  test('simulated offline queues every change until it is switched off', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#network-toggle').click();
+    await expect(page.locator('#network-status')).toBeVisible();
+    await expect(page.locator('#network-toggle')).toHaveText('Voltar online');
+    for (const theme of ['viva', 'calmo', 'viva']) await page.locator('#theme-select').selectOption(theme);
+    await waitForSaves(page);
+    let stored = await storedDocument(page);
+    expect(stored!.syncQueue.map((i: { operation: string }) => i.operation)).toEqual(['conectividade', 'tema alterado', 'tema alterado', 'tema alterado']);
+    expect(stored!.syncQueue[0].createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    await showStatusLine(page);
+    await expect(statusLine(page)).toHaveText('Salvo neste aparelho · aguardando conexão');
+
+    await page.locator('#network-toggle').click();
+    await expect(page.locator('#network-status')).toBeHidden();
+    await expect(page.locator('#network-toggle')).toHaveText('Simular offline');
+    await expect(statusLine(page)).toHaveText('Salvo neste aparelho · aguardando sincronização');
+    await waitForSaves(page);
+    stored = await storedDocument(page);
+    // Local preview: nothing waits for a cloud copy.
+    expect(stored!.syncQueue).toEqual([]);
+  });
+
+  test('a change survives a reload made right after it', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#theme-select').selectOption('viva');
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await expect(page.locator('#theme-select')).toHaveValue('viva');
+    expect((await storedDocument(page))!.preferences.theme).toBe('viva');
+  });
+
+  test('a failed write says so and the next save writes the latest document', async ({ page }) => {
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if ((window as unknown as { __failWrites?: boolean }).__failWrites) throw new DOMException('Cota excedida', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await openApp(page);
+    await showStatusLine(page);
+    await page.evaluate(() => { (window as unknown as { __failWrites: boolean }).__failWrites = true; });
+    await page.locator('#theme-select').selectOption('viva');
+    await expect(statusLine(page)).toHaveText('Não foi possível salvar neste aparelho');
+    expect((await storedDocument(page))!.preferences.theme).toBe('calmo');
+
+    await page.evaluate(() => { (window as unknown as { __failWrites: boolean }).__failWrites = false; });
+    await page.locator('#network-toggle').click();
+    await expect(statusLine(page)).toHaveText('Salvo neste aparelho · aguardando conexão');
+    await waitForSaves(page);
+    const stored = await storedDocument(page);
+    expect(stored!.preferences.theme).toBe('viva');
+  });
+
+  test('a 15 MB document saves and reloads', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openApp(page);
+    const base = (await storedDocument(page))!;
+    const note = 'Observação longa sobre a aprendizagem do estudante. '.repeat(20);
+    base.studentDetails = {};
+    for (let i = 0; i < 15_000; i++) base.studentDetails[`s${i}`] = { notes: note };
+    expect(JSON.stringify(base).length).toBeGreaterThan(15_000_000);
+    await seedStoredDocument(page, base);
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await page.locator('#theme-select').selectOption('viva');
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await expect(page.locator('#theme-select')).toHaveValue('viva');
+    const stored = (await storedDocument(page))!;
+    expect(Object.keys(stored.studentDetails)).toHaveLength(15_000);
+  });
+});
+
+test.describe('sign-in in local preview', () => {
+  test('one click enters; a reload in the session admits at once; login=1 and Sair show the screen', async ({ page }) => {
+    await page.goto('/');
+    const login = page.locator('#login-screen');
+    await expect(login).toBeVisible();
+    await expect(page.locator('#login-submit')).toHaveText('Entrar na prévia local');
+    await expect(page.locator('#login-preview-note')).toBeVisible();
+    const results = await new AxeBuilder({ page }).include('#login-screen').analyze();
+    expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await page.locator('#login-submit').click();
+    await expect(login).toBeHidden();
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await expect(login).toBeHidden();
+    await page.goto('/?login=1');
+    await expect(login).toBeVisible();
+    await page.locator('#login-submit').click();
+    await expect(login).toBeHidden();
+    await page.locator('#logout-button').click();
+    await expect(login).toBeVisible();
+    await expect(page.locator('#login-email')).toBeFocused();
+    expect(await page.evaluate(() => sessionStorage.getItem('tavorinda-preview-authenticated'))).toBeNull();
+  });
+});
+
+test.describe('install banner', () => {
+  test('offers instructions and stays dismissed for the session', async ({ page }) => {
+    await openApp(page);
+    const banner = page.locator('#install-banner');
+    await expect(banner).toBeVisible();
+    await expect(page.locator('#install-app')).toHaveText('Como instalar');
+    await page.locator('#install-app').click();
+    await expect(page.locator('#install-banner-message')).toHaveText('No Chrome, toque no menu de três pontos e escolha “Adicionar à tela inicial” ou “Instalar aplicativo”.');
+    await page.locator('#dismiss-install-banner').click();
+    await expect(banner).toBeHidden();
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await expect(banner).toBeHidden();
+  });
+
+  test('inside the Android shell it never shows', async ({ page }) => {
+    await page.goto('/?source=android');
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await expect(page.locator('#install-banner')).toBeHidden();
+  });
+});
+
+test.describe('on an Android phone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; moto g) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' });
+  test('the banner offers the Android package', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('#install-app')).toHaveText('Baixar Tavorinda para Android');
+    const [request] = await Promise.all([page.waitForRequest(/Tavorinda-beta-0\.5\.apk/), page.locator('#install-app').click()]);
+    expect(new URL(request.url()).pathname).toBe('/downloads/Tavorinda-beta-0.5.apk');
+  });
+});
+
+test('the shell has no serious accessibility violations', async ({ page }) => {
+  await openApp(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+});
