@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { buildSchoolEvents, classesAffectedByEvent, eventReflowMessage, typeSuggestsNoClasses, type SchoolEventInput } from './school-events';
+import type { ClassRecord } from '../schools/types';
+
+const input = (fields: Partial<SchoolEventInput> = {}): SchoolEventInput => ({
+  schoolId: 's1', classId: '', title: 'Conselho', type: 'Conselho de classe', date: '2026-08-03', time: '',
+  reminder: '', recurrence: 'none', recurrenceEnd: '', noClasses: true, note: '  revisar notas  ', ...fields,
+});
+
+describe('buildSchoolEvents', () => {
+  it('makes a single event with an empty group, trimmed note and no alert', () => {
+    const [event, ...rest] = buildSchoolEvents(input());
+    expect(rest).toHaveLength(0);
+    expect(event).toMatchObject({ groupId: '', schoolId: 's1', classId: '', date: '2026-08-03', time: '', reminderMinutes: null, noClasses: true, note: 'revisar notas' });
+    expect(event.id).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('shares one new group among the occurrences of a repeated event', () => {
+    const events = buildSchoolEvents(input({ recurrence: 'weekly', recurrenceEnd: '2026-08-17', reminder: '0', time: '19:00' }));
+    expect(events.map((e) => e.date)).toEqual(['2026-08-03', '2026-08-10', '2026-08-17']);
+    expect(new Set(events.map((e) => e.groupId)).size).toBe(1);
+    expect(events[0].groupId).not.toBe('');
+    expect(new Set(events.map((e) => e.id)).size).toBe(3);
+    expect(events[0]).toMatchObject({ reminderMinutes: 0, time: '19:00' });
+  });
+
+  it('creates nothing when "Repetir até" is before the date', () => {
+    expect(buildSchoolEvents(input({ recurrence: 'monthly', recurrenceEnd: '2026-08-01' }))).toEqual([]);
+  });
+});
+
+describe('classesAffectedByEvent', () => {
+  const classes = [{ id: 'a', schoolId: 's1' }, { id: 'b', schoolId: 's1' }, { id: 'c', schoolId: 's2' }] as ClassRecord[];
+  it.each([
+    ['an event of one class', 'a', false, ['a']],
+    ['a general event without lessons', '', true, ['a', 'b']],
+    ['a general event with lessons', '', false, []],
+  ])('%s', (_name, classId, noClasses, expected) => {
+    expect(classesAffectedByEvent(classes, 's1', classId, noClasses)).toEqual(expected);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [1, 'Atividade incluída. 1 aula de conteúdo foi reposicionada automaticamente.'],
+    [4, 'Atividade incluída. 4 aulas de conteúdo foram reposicionadas automaticamente.'],
+  ])('%i lessons moved', (moved, text) => {
+    expect(eventReflowMessage(moved)).toBe(text);
+  });
+
+  it.each([['Feriado', true], ['Recesso', true], ['Conselho de classe', true], ['Formação', false], ['Outro', false]])('%s suggests no lessons: %s', (type, expected) => {
+    expect(typeSuggestsNoClasses(type)).toBe(expected);
+  });
+});
