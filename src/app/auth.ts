@@ -1,8 +1,21 @@
+/**
+ * The account service client: the request helper, the session check at start, sign-in and
+ * sign-out. The screens live in ui/sync/login.ts.
+ */
 import { facts } from './facts';
-import { initializeCloudState } from './cloud';
+import { readCloudLink, updateCloudLink } from './cloud-link';
+import { secureCredentialStore, type CredentialStore } from '../platform/credentials';
 import { sessionKeys } from '../platform/storage';
 
 export const PREVIEW_KEY = 'tavorinda-preview-authenticated';
+export const TOKEN_KEY = 'tavorinda-auth-token';
+
+/** Where the Android shell finds the account service (its pages come from the wrapper itself). */
+export const ANDROID_SERVICE_ORIGIN: string =
+  (import.meta.env?.VITE_TAVORINDA_SERVICE_ORIGIN as string | undefined) ?? 'https://conta.tavorinda.app.br';
+
+const SIGN_IN_FAILED = 'Não foi possível entrar.';
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface AuthResponse {
   status: number;
@@ -10,24 +23,73 @@ export interface AuthResponse {
   body: Record<string, unknown>;
 }
 
-/** JSON request to the account service; fails only when the service cannot be reached. */
-export async function authRequest(path: string, options: { method?: string; body?: unknown } = {}): Promise<AuthResponse> {
-  const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(path, {
+export interface AuthRequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  /** A JSON value, or a text / bytes already encoded (the caller then names its headers). */
+  body?: unknown;
+  timeoutMs?: number;
+}
+
+let credentials: CredentialStore = secureCredentialStore();
+/** The token of this run, also when the credential store could not keep it. */
+let runToken: string | null = null;
+
+/** For tests. */
+export function useCredentialStore(store: CredentialStore): void {
+  credentials = store;
+  runToken = null;
+}
+
+function storedToken(): string | null {
+  return runToken ?? credentials.get(TOKEN_KEY);
+}
+
+function storeToken(token: string): void {
+  runToken = token;
+  credentials.set(TOKEN_KEY, token);
+}
+
+function removeToken(): void {
+  runToken = null;
+  credentials.remove(TOKEN_KEY);
+}
+
+function serviceBase(): string {
+  return facts.androidShell ? ANDROID_SERVICE_ORIGIN : '';
+}
+
+/** A request to the account service; fails only when the service cannot be reached. */
+export async function authRequest(path: string, options: AuthRequestOptions = {}): Promise<AuthResponse> {
+  const headers: Record<string, string> = { ...options.headers };
+  let body: BodyInit | undefined;
+  if (typeof options.body === 'string' || options.body instanceof Uint8Array || options.body instanceof ArrayBuffer) {
+    body = options.body as BodyInit;
+  } else if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  if (facts.androidShell) {
+    const token = storedToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  const response = await fetch(serviceBase() + path, {
     method: options.method ?? 'GET',
     headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    credentials: 'same-origin',
+    body,
+    // The wrapper authenticates with its token only; elsewhere our own origin's cookie.
+    credentials: facts.androidShell ? 'omit' : 'same-origin',
+    cache: 'no-store',
+    signal: AbortSignal.timeout(options.timeoutMs ?? REQUEST_TIMEOUT_MS),
   });
-  let body: Record<string, unknown> = {};
+  let parsed: unknown = null;
   try {
-    const parsed: unknown = await response.json();
-    if (parsed && typeof parsed === 'object') body = parsed as Record<string, unknown>;
+    parsed = JSON.parse(await response.text());
   } catch {
-    body = {};
+    parsed = null;
   }
-  return { status: response.status, ok: response.ok, body };
+  const result = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  return { status: response.status, ok: response.ok, body: result };
 }
 
 type Admit = () => void;
@@ -38,26 +100,40 @@ export function onAdmitted(listener: Admit): void {
   admitListener = listener;
 }
 
-export function admitTeacher(): void {
-  admitListener();
-  void initializeCloudState();
-}
-
-/** Decides at start whether the teacher is already admitted. */
+/**
+ * Decides at start whether the teacher is already admitted. When the service cannot be
+ * reached, a teacher who was signed in on this device (and did not sign out) goes on
+ * working offline; the cloud copy is reconciled once the service answers again.
+ */
 export async function initializeAuthentication(): Promise<void> {
   if (facts.localPreview) {
-    if (sessionKeys.get(PREVIEW_KEY) === 'true') admitTeacher();
+    if (sessionKeys.get(PREVIEW_KEY) === 'true') admitListener();
     return;
   }
+  if (facts.androidShell && !storedToken()) return;
+  let response: AuthResponse | null;
   try {
-    const response = await authRequest('/api/auth/session');
-    if (response.ok) admitTeacher();
+    response = await authRequest('/api/auth/session');
   } catch {
-    // Unreachable: the sign-in screen stays.
+    response = null;
   }
+  if (response?.ok) {
+    admitListener();
+    return;
+  }
+  const refused = response !== null && (response.status === 401 || response.status === 403);
+  if (refused) {
+    if (facts.androidShell) removeToken();
+    return;
+  }
+  const link = readCloudLink();
+  if (link && !link.signedOut) admitListener();
 }
 
-export async function signIn(email: string, password: string): Promise<{ ok: true } | { ok: false; message: string }> {
+export type SignInOutcome = { ok: true } | { ok: false; message: string };
+
+/** Sends the sign-in; the e-mail and password go exactly as typed. */
+export async function signIn(email: string, password: string): Promise<SignInOutcome> {
   if (facts.localPreview) {
     sessionKeys.set(PREVIEW_KEY, 'true');
     return { ok: true };
@@ -68,20 +144,29 @@ export async function signIn(email: string, password: string): Promise<{ ok: tru
       body: { email, password, client: facts.androidShell ? 'android' : 'web' },
     });
     if (!response.ok) {
-      const error = typeof response.body.error === 'string' && response.body.error ? response.body.error : 'Não foi possível entrar.';
-      return { ok: false, message: error };
+      const error = response.body.error;
+      return { ok: false, message: typeof error === 'string' && error.trim() !== '' ? error : SIGN_IN_FAILED };
     }
+    if (facts.androidShell && typeof response.body.token === 'string' && response.body.token !== '') {
+      storeToken(response.body.token);
+    }
+    updateCloudLink({ signedOut: false });
     return { ok: true };
   } catch {
-    return { ok: false, message: 'Não foi possível entrar.' };
+    return { ok: false, message: SIGN_IN_FAILED };
   }
 }
 
+/** Ends the session; the local document stays on the device. */
 export async function signOut(): Promise<void> {
-  try {
-    if (!facts.localPreview) await authRequest('/api/auth/logout', { method: 'POST' });
-  } catch {
-    // Signing out completes locally.
+  if (!facts.localPreview) {
+    try {
+      await authRequest('/api/auth/logout', { method: 'POST' });
+    } catch {
+      // Signing out completes locally.
+    }
   }
+  if (facts.androidShell) removeToken();
   if (facts.localPreview) sessionKeys.remove(PREVIEW_KEY);
+  updateCloudLink({ signedOut: true });
 }

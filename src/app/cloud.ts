@@ -1,7 +1,36 @@
 /**
- * Cloud copy of the document. The running flags live here; the account service
- * client fills in the reconciliation and the uploads.
+ * The cloud copy of the document: reconciliation at start, and a debounced upload of the
+ * whole document after every save. Every outcome goes to the save status line.
  */
+import { doc, documentStore, replaceDocumentInMemory, selection, writeDocumentText } from './state';
+import { facts } from './facts';
+import { SAVE_MESSAGES, setSaveState } from './save-status';
+import { authRequest, type AuthResponse } from './auth';
+import { readCloudLink, updateCloudLink, writeCloudLink } from './cloud-link';
+import { announcesSetAside, cloudText, reconcile, type CloudCopy, type SetAsideReason } from '../domain/sync/reconcile';
+import { loadDocument } from '../domain/document/normalize';
+import { deviceOnline } from '../platform/network';
+import { sessionKeys, sideKeys } from '../platform/storage';
+import { now } from '../platform/clock';
+
+export const CLOUD_SAVE_DELAY_MS = 700;
+/** Documents kept aside when the cloud copy replaced them; the backup dialog offers them. */
+export const SET_ASIDE_PREFIX = 'tavorinda-foundation-set-aside-';
+const SET_ASIDE_KEPT = 10;
+/** A message for the status line that must survive the reload after an adoption. */
+const NOTICE_KEY = 'tavorinda-cloud-notice';
+/** Adoptions in this browsing session; a guard against reloading in a circle. */
+const ADOPTIONS_KEY = 'tavorinda-cloud-adoptions';
+const MAX_ADOPTIONS_PER_SESSION = 3;
+const TRANSFER_TIMEOUT_MS = 120_000;
+/** Below this an upload is sent as it is: compressing would not pay. */
+const COMPRESS_FROM_BYTES = 16 * 1024;
+
+export const CLOUD_MESSAGES = {
+  keptAside: 'A cópia da nuvem foi carregada; as alterações deste aparelho que não chegaram a ela foram guardadas à parte.',
+  otherAccount: 'Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia.',
+} as const;
+
 export const cloudSync = {
   started: false,
   ready: false,
@@ -10,13 +39,29 @@ export const cloudSync = {
   timer: null as ReturnType<typeof setTimeout> | null,
 };
 
-export function isCloudSyncReady(): boolean {
-  return cloudSync.ready;
+/** What the cloud layer reaches outside itself; tests replace parts of it. */
+export const cloudDeps = {
+  request: authRequest,
+  reload: (): void => location.reload(),
+};
+
+/** Bumped by every save that asks for an upload, so an upload knows whether it carried the latest change. */
+let changeCount = 0;
+/** Set while the document is being replaced by the cloud copy: nothing is uploaded any more. */
+let replacing = false;
+/** Set while starting over after a refused upload, so that a second refusal does not loop. */
+let recovering = false;
+
+type Listener = () => void;
+let sessionEndedListener: Listener = () => {};
+
+/** The sign-in screen registers what happens when the service no longer knows the session. */
+export function onCloudSessionEnded(listener: Listener): void {
+  sessionEndedListener = listener;
 }
 
-/** Restarts the upload debounce; the upload itself reports on the status line. */
-export function scheduleCloudSave(): void {
-  // No account service client yet.
+export function isCloudSyncReady(): boolean {
+  return cloudSync.ready;
 }
 
 export function cancelScheduledCloudSave(): void {
@@ -24,6 +69,248 @@ export function cancelScheduledCloudSave(): void {
   cloudSync.timer = null;
 }
 
+/** Remembered across starts, so a change whose upload never happened or failed is not taken for synchronised. */
+function markUnsynced(): void {
+  changeCount += 1;
+  const link = readCloudLink();
+  if (link && !link.unsynced) updateCloudLink({ unsynced: true });
+}
+
+/** Restarts the upload debounce; the upload itself reports on the status line. */
+export function scheduleCloudSave(): void {
+  if (replacing) return;
+  markUnsynced();
+  cancelScheduledCloudSave();
+  cloudSync.timer = setTimeout(() => {
+    cloudSync.timer = null;
+    void saveStateToCloud();
+  }, CLOUD_SAVE_DELAY_MS);
+}
+
+function errorText(response: AuthResponse): string | null {
+  const error = response.body.error;
+  return typeof error === 'string' && error.trim() !== '' ? error : null;
+}
+
+async function gzipText(text: string): Promise<Uint8Array | null> {
+  if (typeof CompressionStream === 'undefined' || text.length < COMPRESS_FROM_BYTES) return null;
+  try {
+    const stream = new Blob([text]).stream().pipeThrough(new CompressionStream('gzip'));
+    return new Uint8Array(await new Response(stream).arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+async function putDocument(stateText: string, baseRevision: number, accountId: string | undefined): Promise<AuthResponse> {
+  const account = accountId === undefined ? '' : `"accountId":${JSON.stringify(accountId)},`;
+  const body = `{"baseRevision":${baseRevision},${account}"state":${stateText}}`;
+  const compressed = await gzipText(body);
+  return cloudDeps.request('/api/app/state', {
+    method: 'PUT',
+    headers: compressed ? { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' } : { 'Content-Type': 'application/json' },
+    body: compressed ?? body,
+    timeoutMs: TRANSFER_TIMEOUT_MS,
+  });
+}
+
+/** Uploads the whole document; at most one request at a time, and one more after it when asked. */
+export async function saveStateToCloud(): Promise<void> {
+  if (!cloudSync.ready || replacing || selection.simulatedOffline || !deviceOnline()) return;
+  if (cloudSync.inFlight) {
+    cloudSync.pending = true;
+    return;
+  }
+  cloudSync.inFlight = true;
+  cloudSync.pending = false;
+  const sentAtChange = changeCount;
+  const sentQueue = new Set(doc.syncQueue.map((item) => item.id));
+  const link = readCloudLink();
+  let conflict = false;
+  try {
+    const response = await putDocument(cloudText(doc), link?.revision ?? 0, link?.accountId);
+    if (response.ok) {
+      const revision = Number(response.body.revision);
+      if (link && Number.isSafeInteger(revision)) {
+        updateCloudLink({ revision, unsynced: changeCount !== sentAtChange });
+      }
+      // Only what this upload carried leaves the queue; later offline saves stay queued.
+      doc.syncQueue = doc.syncQueue.filter((item) => !sentQueue.has(item.id));
+      try {
+        await writeDocumentText(JSON.stringify(doc));
+      } catch {
+        // The cloud has it; the next local save writes the device copy again.
+      }
+      setSaveState(SAVE_MESSAGES.synced);
+    } else if (response.status === 409 && !recovering) {
+      conflict = true;
+    } else {
+      if (response.status === 401) sessionEndedListener();
+      setSaveState(errorText(response) ?? SAVE_MESSAGES.cloudRefused);
+    }
+  } catch {
+    setSaveState(SAVE_MESSAGES.syncPending);
+  } finally {
+    cloudSync.inFlight = false;
+  }
+  if (conflict) {
+    // The copy moved on elsewhere (another device), or the session now belongs to another
+    // account: start over, which keeps this document aside and takes the cloud copy.
+    cancelScheduledCloudSave();
+    cloudSync.ready = false;
+    cloudSync.started = false;
+    cloudSync.pending = false;
+    updateCloudLink({ unsynced: true });
+    recovering = true;
+    try {
+      await initializeCloudState();
+    } finally {
+      recovering = false;
+    }
+    return;
+  }
+  if (cloudSync.pending) scheduleCloudSave();
+}
+
+function readCopy(body: Record<string, unknown>): CloudCopy {
+  const { accountId, revision, state } = body;
+  if (typeof accountId !== 'string' || accountId === '') throw new Error('resposta sem conta');
+  const hasState = state !== null && state !== undefined && typeof state === 'object' && !Array.isArray(state);
+  return {
+    accountId,
+    revision: Number.isSafeInteger(revision) ? (revision as number) : 0,
+    text: hasState ? JSON.stringify(state) : null,
+  };
+}
+
+async function keepAside(text: string): Promise<void> {
+  const keys = (await documentStore.keys()).filter((key) => key.startsWith(SET_ASIDE_PREFIX)).sort();
+  const latest = keys.at(-1);
+  if (latest && (await documentStore.read(latest)) === text) return;
+  await documentStore.write(`${SET_ASIDE_PREFIX}${now().toISOString()}`, text);
+  for (const old of keys.slice(0, Math.max(0, keys.length + 1 - SET_ASIDE_KEPT))) {
+    await documentStore.remove(old);
+  }
+}
+
+/** The documents kept aside, newest first. */
+export async function listSetAsideDocuments(): Promise<{ key: string; savedAt: string }[]> {
+  const keys = (await documentStore.keys()).filter((key) => key.startsWith(SET_ASIDE_PREFIX)).sort().reverse();
+  return keys.map((key) => ({ key, savedAt: key.slice(SET_ASIDE_PREFIX.length) }));
+}
+
+/**
+ * Replaces the device's document with `text` and reloads. The document in memory is
+ * replaced first, so a save still on its way can only write the new document.
+ */
+async function replaceAndReload(text: string, link: { accountId: string; revision: number; adopted: boolean }, setAside: SetAsideReason | null): Promise<void> {
+  const adoptions = Number(sessionKeys.get(ADOPTIONS_KEY) ?? '0');
+  if (adoptions >= MAX_ADOPTIONS_PER_SESSION) throw new Error('cópia da nuvem já adotada nesta sessão');
+  const previous = doc;
+  // Keeping aside must succeed before anything is replaced.
+  if (setAside) await keepAside(JSON.stringify(previous));
+  replacing = true;
+  cancelScheduledCloudSave();
+  replaceDocumentInMemory(loadDocument(text, { themeSideKey: sideKeys.get('tavorinda-theme') }).doc);
+  try {
+    await writeDocumentText(text);
+  } catch (error) {
+    replaceDocumentInMemory(previous);
+    replacing = false;
+    throw error;
+  }
+  writeCloudLink({
+    accountId: link.accountId,
+    revision: link.revision,
+    adoptedRevision: link.adopted ? link.revision : null,
+    unsynced: false,
+    signedOut: false,
+  });
+  if (announcesSetAside(setAside)) {
+    sessionKeys.set(NOTICE_KEY, setAside === 'other-account' ? CLOUD_MESSAGES.otherAccount : CLOUD_MESSAGES.keptAside);
+  }
+  sessionKeys.set(ADOPTIONS_KEY, String(adoptions + 1));
+  cloudDeps.reload();
+}
+
+function takeNotice(): string | null {
+  const notice = sessionKeys.get(NOTICE_KEY);
+  if (notice) sessionKeys.remove(NOTICE_KEY);
+  return notice;
+}
+
+/** Reconciles the local document with the cloud copy; safe to call again after a failure. */
 export async function initializeCloudState(): Promise<void> {
-  // No account service client yet.
+  if (cloudSync.started || facts.localPreview || replacing) return;
+  cloudSync.started = true;
+  try {
+    const response = await cloudDeps.request('/api/app/state', { timeoutMs: TRANSFER_TIMEOUT_MS });
+    if (!response.ok) {
+      if (response.status === 401) sessionEndedListener();
+      throw new Error(`HTTP ${response.status}`);
+    }
+    const copy = readCopy(response.body);
+    const link = readCloudLink();
+    const sameAccount = link?.accountId === copy.accountId;
+    const decision = reconcile({ link, queueLength: doc.syncQueue.length, localText: cloudText(doc), cloud: copy });
+
+    switch (decision.kind) {
+      case 'in-sync': {
+        writeCloudLink({
+          accountId: copy.accountId,
+          revision: copy.revision,
+          adoptedRevision: sameAccount ? link!.adoptedRevision : null,
+          unsynced: false,
+          signedOut: false,
+        });
+        if (doc.syncQueue.length > 0) {
+          doc.syncQueue = [];
+          await writeDocumentText(JSON.stringify(doc)).catch(() => {});
+        }
+        sessionKeys.remove(ADOPTIONS_KEY);
+        cloudSync.ready = true;
+        setSaveState(takeNotice() ?? SAVE_MESSAGES.synced);
+        return;
+      }
+      case 'upload': {
+        writeCloudLink({
+          accountId: copy.accountId,
+          revision: decision.baseRevision,
+          adoptedRevision: sameAccount ? link!.adoptedRevision : null,
+          unsynced: true,
+          signedOut: false,
+        });
+        cloudSync.ready = true;
+        setSaveState(decision.firstCopy ? SAVE_MESSAGES.creatingCopy : SAVE_MESSAGES.sendingQueued);
+        await saveStateToCloud();
+        return;
+      }
+      case 'adopt':
+        await replaceAndReload(copy.text!, { accountId: copy.accountId, revision: copy.revision, adopted: true }, decision.setAside);
+        return;
+      case 'start-fresh': {
+        const fresh = JSON.stringify(loadDocument(null, { themeSideKey: sideKeys.get('tavorinda-theme') }).doc);
+        await replaceAndReload(fresh, { accountId: copy.accountId, revision: 0, adopted: false }, decision.setAside);
+        return;
+      }
+    }
+  } catch {
+    cloudSync.started = false;
+    setSaveState(SAVE_MESSAGES.syncPending);
+  }
+}
+
+/** Before signing out: sends what has not reached the cloud yet, when that is possible. */
+export async function flushCloudSave(): Promise<void> {
+  const waiting = cloudSync.timer !== null || readCloudLink()?.unsynced === true;
+  cancelScheduledCloudSave();
+  if (waiting && cloudSync.ready && !cloudSync.inFlight) await saveStateToCloud();
+}
+
+/** After signing out: the next sign-in, perhaps of another account, reconciles afresh. */
+export function resetCloudSync(): void {
+  cancelScheduledCloudSave();
+  cloudSync.ready = false;
+  cloudSync.started = false;
+  cloudSync.pending = false;
 }

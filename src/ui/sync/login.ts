@@ -1,8 +1,12 @@
 import { facts } from '../../app/facts';
-import { admitTeacher, onAdmitted, signIn, signOut } from '../../app/auth';
+import { onAdmitted, signIn, signOut } from '../../app/auth';
+import { flushCloudSave, initializeCloudState, onCloudSessionEnded, resetCloudSync } from '../../app/cloud';
 import { runAction } from '../registry';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+const MIN_PASSWORD = 10;
+const PASSWORD_TOO_SHORT = `A senha precisa ter pelo menos ${MIN_PASSWORD} caracteres.`;
 
 function lockScroll(locked: boolean): void {
   document.body.classList.toggle('scroll-locked', locked);
@@ -12,12 +16,13 @@ export function isLoginShown(): boolean {
   return !el('login-screen').hidden;
 }
 
-/** Admits the teacher: the application shows, then the first-access tour if due. */
+/** Admits the teacher: the application shows, the first-access tour if due, then the cloud copy is reconciled. */
 export function showAuthenticatedApp(): void {
   el('login-screen').hidden = true;
   lockScroll(false);
   el('app').focus();
   runAction('start-first-access-tour-if-needed');
+  void initializeCloudState();
 }
 
 export function showLoginScreen(): void {
@@ -26,40 +31,61 @@ export function showLoginScreen(): void {
   el<HTMLInputElement>('login-email').focus();
 }
 
+/** The form's own checks; the minimum length is checked here too, since the browser only does so for typed values. */
+function formIsValid(form: HTMLFormElement, password: HTMLInputElement): boolean {
+  password.setCustomValidity(password.value !== '' && password.value.length < MIN_PASSWORD ? PASSWORD_TOO_SHORT : '');
+  return form.reportValidity();
+}
+
+async function submitSignIn(form: HTMLFormElement): Promise<void> {
+  const feedback = el('login-feedback');
+  const email = el<HTMLInputElement>('login-email');
+  const password = el<HTMLInputElement>('login-password');
+  const button = el<HTMLButtonElement>('login-submit');
+  // The local preview asks for nothing but the click.
+  if (!facts.localPreview && !formIsValid(form, password)) return;
+  if (!facts.localPreview) {
+    button.disabled = true;
+    feedback.textContent = 'Verificando acesso…';
+  }
+  try {
+    const outcome = await signIn(email.value, password.value);
+    if (outcome.ok) {
+      password.value = '';
+      feedback.textContent = '';
+      showAuthenticatedApp();
+    } else {
+      feedback.textContent = outcome.message;
+    }
+  } finally {
+    button.disabled = false;
+  }
+}
+
+async function signOutOfApp(): Promise<void> {
+  // What has not reached the cloud goes now, while the session still exists.
+  await flushCloudSave();
+  resetCloudSync();
+  await signOut();
+  showLoginScreen();
+}
+
 export function wireLogin(): void {
   onAdmitted(showAuthenticatedApp);
+  onCloudSessionEnded(() => {
+    resetCloudSync();
+    if (!isLoginShown()) showLoginScreen();
+  });
   lockScroll(true);
   if (facts.localPreview) {
     el('login-submit').textContent = 'Entrar na prévia local';
     el('login-preview-note').hidden = false;
   }
   const form = el<HTMLFormElement>('login-form');
-  form.addEventListener('submit', async (event) => {
+  form.addEventListener('submit', (event) => {
     event.preventDefault();
-    const feedback = el('login-feedback');
-    const email = el<HTMLInputElement>('login-email');
-    const password = el<HTMLInputElement>('login-password');
-    if (!facts.localPreview && !form.reportValidity()) return;
-    const button = el<HTMLButtonElement>('login-submit');
-    if (!facts.localPreview) {
-      button.disabled = true;
-      feedback.textContent = 'Verificando acesso…';
-    }
-    try {
-      const outcome = await signIn(email.value, password.value);
-      if (outcome.ok) {
-        password.value = '';
-        feedback.textContent = '';
-        admitTeacher();
-      } else {
-        feedback.textContent = outcome.message;
-      }
-    } finally {
-      button.disabled = false;
-    }
+    void submitSignIn(form);
   });
-  el('logout-button').addEventListener('click', async () => {
-    await signOut();
-    showLoginScreen();
-  });
+  el('login-password').addEventListener('input', (event) => (event.target as HTMLInputElement).setCustomValidity(''));
+  el('logout-button').addEventListener('click', () => void signOutOfApp());
 }
