@@ -325,3 +325,15 @@ test('the shell has no serious accessibility violations', async ({ page }) => {
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 });
+
+test('decorative watermarks mark the headings of the list views and are redrawn on each show', async ({ page }) => {
+  await openApp(page);
+  await page.locator('.bottom-nav [data-nav="pending"]').click();
+  const marks = page.locator('#pending h1 img[data-watermark]');
+  await expect(marks).toHaveCount(1);
+  await expect(marks).toHaveAttribute('alt', '');
+  expect(await marks.getAttribute('src')).toMatch(/assets\/watermarks\/(anchor|compass-rose|compass|lighthouse|schooner|sea-turtle|seagull|treasure-chest)\.png$/);
+  await page.locator('.bottom-nav [data-nav="reports"]').click();
+  await expect(page.locator('img[data-watermark]')).toHaveCount(await page.locator('#reports .hero-card').count() + 1);
+  await expect(page.locator('#pending img[data-watermark]')).toHaveCount(0);
+});
