@@ -150,11 +150,15 @@ export function commitProgramDistribution(doc: DistributionDocument, changes: Di
     doc.programDistribution = changes.programDistribution;
   } catch (error) {
     for (const entry of before) if (entry) restoreDistributionFields(entry.item, entry.snapshot);
-    doc.calendarEvents.splice(0, doc.calendarEvents.length, ...eventsBefore);
+    if (!sameList(doc.calendarEvents, eventsBefore)) doc.calendarEvents.splice(0, doc.calendarEvents.length, ...eventsBefore);
     if (hadRecord) doc.programDistribution = recordBefore;
     else delete doc.programDistribution;
     throw error;
   }
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
 /** Plans and commits; throws, leaving the document untouched, when applying is impossible. */

@@ -17,6 +17,7 @@ import type {
 import { fitProgramLessonsToCapacity } from './distribution-fit';
 import { plannedReservations } from './distribution-reserve';
 import { isIsoDate } from '../shared/dates';
+import { formatShortDate } from '../calendar/dates';
 
 export const DISTRIBUTION_MESSAGES = {
   periods: 'Revise as datas: os períodos precisam estar em ordem e não podem se sobrepor.',
@@ -28,7 +29,7 @@ export const RESERVE_LIMIT = 10;
 export const BUFFER_LIMIT = 30;
 
 export function outsideYearMessage(yearStart: IsoDate, yearEnd: IsoDate): string {
-  return `Revise as datas: cada período precisa ficar dentro do ano letivo (${shortDate(yearStart)} a ${shortDate(yearEnd)}).`;
+  return `Revise as datas: cada período precisa ficar dentro do ano letivo (${formatShortDate(yearStart)} a ${formatShortDate(yearEnd)}).`;
 }
 
 /** What the calculation reads besides the dialog: the class's own records. */
@@ -199,9 +200,4 @@ function plannedLessonsOf(item: ProgramItem): number {
 function boundedCount(value: number, limit: number): number {
   const n = Math.floor(Number(value));
   return Number.isFinite(n) ? Math.min(limit, Math.max(0, n)) : 0;
-}
-
-export function shortDate(date: IsoDate): string {
-  const [y, m, d] = date.split('-');
-  return d && m && y ? `${d}/${m}/${y}` : date;
 }

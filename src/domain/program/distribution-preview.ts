@@ -1,6 +1,6 @@
 /** The texts and totals the dialog shows for a proposal. */
 import type { Allocation, ProgramDistributionProposal, TermRecord } from './distribution-types';
-import { shortDate } from './distribution-calculate';
+import { formatShortDate as shortDate } from '../calendar/dates';
 
 export interface TermCard {
   term: number;
