@@ -141,7 +141,7 @@ export async function saveStateToCloud(): Promise<void> {
       } catch {
         // The cloud has it; the next local save writes the device copy again.
       }
-      setSaveState(SAVE_MESSAGES.synced);
+      setSaveState(takeNotice() ?? SAVE_MESSAGES.synced);
     } else if (response.status === 409 && !recovering) {
       conflict = true;
     } else {
@@ -289,7 +289,8 @@ export async function initializeCloudState(): Promise<void> {
         await replaceAndReload(copy.text!, { accountId: copy.accountId, revision: copy.revision, adopted: true }, decision.setAside);
         return;
       case 'start-fresh': {
-        const fresh = JSON.stringify(loadDocument(null, { themeSideKey: sideKeys.get('tavorinda-theme') }).doc);
+        // Nothing of the other account's, not even its theme.
+        const fresh = JSON.stringify(loadDocument(null).doc);
         await replaceAndReload(fresh, { accountId: copy.accountId, revision: 0, adopted: false }, decision.setAside);
         return;
       }

@@ -1,0 +1,186 @@
+import { expect, test } from '@playwright/test';
+import {
+  chooseTheme,
+  keptAside,
+  openOnService,
+  PASSWORD,
+  signIn,
+  signOut,
+  startService,
+  status,
+  useServiceHost,
+  watch,
+  type Service,
+} from './sync-support';
+import { waitForSaves } from './support';
+
+useServiceHost();
+
+let service: Service;
+test.beforeEach(async () => {
+  service = await startService();
+});
+test.afterEach(async () => {
+  await service.stop();
+});
+
+/** Signs a new account in and waits for its first copy. */
+async function signedIn(page: import('@playwright/test').Page, label = 'ana') {
+  const account = await service.addAccount(label);
+  await openOnService(page, service);
+  await expect(page.locator('#login-submit')).toHaveText('Entrar na Tavorinda');
+  await signIn(page, account.email);
+  await expect(page.locator('#login-screen')).toBeHidden();
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  return account;
+}
+
+test('signing in, a change is uploaded and is there after a reload', async ({ page }) => {
+  const account = await signedIn(page);
+  expect((await service.cloud(account.id)).revision).toBe(1);
+
+  await chooseTheme(page, 'viva');
+  await expect(status(page)).toHaveText('Salvando na nuvem…');
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  expect((await service.cloud(account.id)).state!.preferences.theme).toBe('viva');
+
+  await page.reload();
+  await expect(page.locator('#login-screen')).toBeHidden();
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  await expect(page.locator('#theme-select')).toHaveValue('viva');
+});
+
+test('twenty quick saves make one upload', async ({ page }) => {
+  await signedIn(page);
+  const counter = watch(page);
+  await page.evaluate(async () => {
+    const select = document.getElementById('theme-select') as HTMLSelectElement;
+    for (let i = 0; i < 20; i += 1) {
+      select.value = i % 2 ? 'calmo' : 'viva';
+      select.dispatchEvent(new Event('change'));
+      await new Promise((resume) => setTimeout(resume, 50));
+    }
+  });
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  await page.waitForTimeout(1000);
+  expect(counter.uploads()).toBe(1);
+});
+
+test('a change queued on this device wins over the copy it was based on, without a reload', async ({ page }) => {
+  const account = await signedIn(page);
+  await page.locator('#network-toggle').click();
+  await chooseTheme(page, 'viva');
+  await expect(status(page)).toHaveText('Salvo neste aparelho · aguardando conexão');
+  await waitForSaves(page);
+
+  const counter = watch(page);
+  await page.reload();
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  await page.waitForTimeout(500);
+  expect(counter.loads()).toBe(1);
+  expect((await service.cloud(account.id)).state!.preferences.theme).toBe('viva');
+  await expect(page.locator('#theme-select')).toHaveValue('viva');
+});
+
+test('with nothing queued, a different cloud copy is adopted with one reload', async ({ page }) => {
+  const account = await signedIn(page);
+  const copy = (await service.cloud(account.id)).state!;
+  await service.putCloud(account.id, { ...copy, preferences: { ...copy.preferences, theme: 'viva' } });
+
+  const counter = watch(page);
+  await page.reload();
+  await expect(page.locator('#theme-select')).toHaveValue('viva');
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  await page.waitForTimeout(500);
+  expect(counter.loads()).toBe(2);
+  expect(counter.uploads()).toBe(0);
+});
+
+test('the service stopping during an upload loses nothing once it is back', async ({ page }) => {
+  const account = await signedIn(page);
+  let arrived!: () => void;
+  const uploadArrived = new Promise<void>((resolve) => (arrived = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/app/state', async (route) => {
+    if (route.request().method() !== 'PUT') return route.continue();
+    arrived();
+    await released;
+    await route.continue().catch(() => {});
+  });
+
+  await chooseTheme(page, 'viva');
+  await uploadArrived;
+  await service.stop();
+  release();
+  await expect(status(page)).toHaveText('Salvo neste aparelho · sincronização pendente');
+  await page.unroute('**/api/app/state');
+  await waitForSaves(page);
+
+  await service.start();
+  const counter = watch(page);
+  await page.reload();
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  await expect(page.locator('#theme-select')).toHaveValue('viva');
+  expect((await service.cloud(account.id)).state!.preferences.theme).toBe('viva');
+  expect(counter.loads()).toBe(1);
+});
+
+test('a wrong password is refused with the service text and keeps the e-mail', async ({ page }) => {
+  const account = await service.addAccount('ana');
+  await openOnService(page, service);
+  await signIn(page, account.email, 'senha-errada-1');
+  await expect(page.locator('#login-feedback')).toHaveText('E-mail ou senha incorretos.');
+  await expect(page.locator('#login-email')).toHaveValue(account.email);
+  await expect(page.locator('#login-submit')).toBeEnabled();
+  await expect(page.locator('#login-screen')).toBeVisible();
+});
+
+test('the form checks the fields before anything is sent', async ({ page }) => {
+  const account = await service.addAccount('ana');
+  await openOnService(page, service);
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/auth/login')) sent += 1;
+  });
+  await signIn(page, account.email, 'curta');
+  expect(await page.locator('#login-password').evaluate((input: HTMLInputElement) => input.validationMessage)).toBe(
+    'A senha precisa ter pelo menos 10 caracteres.',
+  );
+  await signIn(page, 'sem-arroba', PASSWORD);
+  expect(await page.locator('#login-email').evaluate((input: HTMLInputElement) => input.validity.valid)).toBe(false);
+  expect(sent).toBe(0);
+});
+
+test('a suspended account cannot sign in, and an open session stops working at once', async ({ page }) => {
+  const account = await signedIn(page);
+  await service.suspend(account.id);
+  await chooseTheme(page, 'viva');
+  await expect(page.locator('#login-screen')).toBeVisible();
+
+  await signIn(page, account.email);
+  await expect(page.locator('#login-feedback')).toHaveText('Este acesso está suspenso. Fale com a equipe do programa beta.');
+  expect((await service.cloud(account.id)).state!.preferences.theme).not.toBe('viva');
+});
+
+test('a second account on the same device never receives the first one’s document', async ({ page }) => {
+  const ana = await signedIn(page, 'ana');
+  await chooseTheme(page, 'viva');
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  await signOut(page);
+  await expect(page.locator('#login-email')).toBeFocused();
+
+  const bia = await service.addAccount('bia');
+  await signIn(page, bia.email);
+  await expect(status(page)).toHaveText('Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia.');
+  await expect(page.locator('#theme-select')).toHaveValue('calmo');
+  expect((await service.cloud(bia.id)).state!.preferences.theme).toBe('calmo');
+  expect((await service.cloud(ana.id)).state!.preferences.theme).toBe('viva');
+  expect(await keptAside(page)).toHaveLength(1);
+
+  // Ana comes back and takes her own copy again; Bia's document is kept aside in turn.
+  await signOut(page);
+  await signIn(page, ana.email);
+  await expect(page.locator('#theme-select')).toHaveValue('viva');
+  expect((await service.cloud(bia.id)).state!.preferences.theme).toBe('calmo');
+});
