@@ -184,3 +184,59 @@ test('a second account on the same device never receives the first one’s docum
   await expect(page.locator('#theme-select')).toHaveValue('viva');
   expect((await service.cloud(bia.id)).state!.preferences.theme).toBe('calmo');
 });
+
+test('a change made before the cloud copy arrives never overwrites the account from a new device', async ({ page }) => {
+  const account = await service.addAccount('ana');
+  const copy = { profile: { name: 'Ana', disciplines: ['História'] }, preferences: { theme: 'viva' } };
+  const revision = await service.putCloud(account.id, copy);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/app/state', async (route) => {
+    if (route.request().method() === 'GET') await released;
+    await route.continue();
+  });
+  await openOnService(page, service);
+  await signIn(page, account.email);
+  await expect(page.locator('#login-screen')).toBeHidden();
+  // A slow network: the teacher taps something before the copy has arrived.
+  await chooseTheme(page, 'calmo');
+  await expect(status(page)).toHaveText('Salvo neste aparelho · aguardando sincronização');
+  const counter = watch(page);
+  release();
+
+  await expect(status(page)).toHaveText(
+    'A cópia da nuvem foi carregada; as alterações deste aparelho que não chegaram a ela foram guardadas à parte.',
+  );
+  await expect(page.locator('#theme-select')).toHaveValue('viva');
+  expect(counter.uploads()).toBe(0);
+  expect(await service.cloud(account.id)).toEqual({ revision, state: copy });
+  expect(await keptAside(page)).toHaveLength(1);
+});
+
+test.describe('local preview', () => {
+  test('asks only for a click, never reaches the account service, and Sair only forgets the preview', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) requests.push(request.url());
+    });
+    const url = service.url.replace('tavorinda.test', '127.0.0.1');
+    await page.goto(`${url}/#lesson`);
+    await expect(page.locator('#login-submit')).toHaveText('Entrar na prévia local');
+    await expect(page.locator('#login-preview-note')).toBeVisible();
+    await page.locator('#login-submit').click();
+    await expect(page.locator('#login-screen')).toBeHidden();
+
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await expect(page.locator('#login-screen')).toBeHidden();
+    await chooseTheme(page, 'viva');
+    await expect(status(page)).toHaveText('Salvo neste aparelho · aguardando sincronização');
+
+    await page.goto(`${url}/?login=1#lesson`);
+    await expect(page.locator('#login-screen')).toBeVisible();
+    await page.locator('#login-submit').click();
+    await signOut(page);
+    expect(await page.evaluate(() => sessionStorage.getItem('tavorinda-preview-authenticated'))).toBeNull();
+    expect(requests).toEqual([]);
+  });
+});
