@@ -5,9 +5,13 @@
 import { wireAppearance } from './guidance/appearance';
 import { wireLogin } from './sync/login';
 import { wireSaveStatus } from './shell/save-status';
+import { wireCalendar } from './calendar/index';
+import { wireProgram } from './program/index';
 
 export function wireSubsystems(): void {
   wireAppearance();
   wireLogin();
   wireSaveStatus();
+  wireCalendar();
+  wireProgram();
 }

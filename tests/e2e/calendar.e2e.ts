@@ -1,0 +1,124 @@
+import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
+
+const TODAY = '2026-08-03T10:00:00';
+
+/**
+ * The demo document with a one-period year in August and a distributed programme for
+ * 8º B (Monday single, Wednesday double lesson): its parts carry lesson counts only,
+ * so the programme view gives them dates when it opens.
+ */
+async function startWithProgramme(page: Page) {
+  await openApp(page, '/', { date: TODAY });
+  await waitForSaves(page);
+  const stored = (await storedDocument(page))!;
+  for (const school of stored.schools) {
+    school.academicYears = [{ year: 2026, start: '2026-08-03', end: '2026-08-30', type: 'bimester',
+      periods: [{ id: 'p3', label: '3º bimestre', start: '2026-08-03', end: '2026-08-30' }] }];
+    school.activeAcademicYear = 2026;
+  }
+  stored.assessments = [];
+  stored.calendarEvents = [];
+  stored.programItems = [
+    { id: 'a', classId: 'class-8b', unit: 'Unidade 1', title: 'Revolução Haitiana', plannedLessons: 3, status: 'planned',
+      lessonTopics: ['Causas', 'Levante de 1791', 'Independência'], distribution: [{ term: 1, label: '3º bimestre', lessons: 3 }] },
+    { id: 'b', classId: 'class-8b', unit: 'Unidade 1', title: 'Revolução Francesa', plannedLessons: 3, status: 'planned',
+      lessonTopics: ['Estados Gerais'], distribution: [{ term: 1, label: '3º bimestre', lessons: 3 }] },
+  ];
+  await seedStoredDocument(page, stored);
+  await page.evaluate(() => { history.replaceState(null, '', '#program'); });
+  await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+}
+
+const card = (page: Page, title: string) => page.locator('#program-list > li', { has: page.getByRole('heading', { name: title }) });
+
+test.describe('calendar events move the programme', () => {
+  test('a weekly day without lessons re-dates the programme and says how many lessons moved', async ({ page }) => {
+    await startWithProgramme(page);
+    const haitian = card(page, 'Revolução Haitiana');
+    await expect(haitian.locator('.program-distribution')).toHaveText('3º bimestre · 3 aulas · 03/08/2026 a 05/08/2026');
+    await expect(haitian.locator('.program-script li').nth(1)).toHaveText('Aula 2: Levante de 1791 05/08/2026');
+    // The legacy parts got their dates and were stored at once.
+    await expect.poll(async () => (await storedDocument(page))!.programItems[1].distribution[0].dates).toEqual(['2026-08-10', '2026-08-12', '2026-08-12']);
+
+    await page.locator('#program-school-calendar').click();
+    await expect(page.locator('#calendar h1')).toHaveText('Calendário escolar');
+    await page.locator('#new-calendar-event').click();
+    const dialog = page.locator('#calendar-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#calendar-date')).toHaveValue('2026-08-03');
+    await expect(page.locator('#calendar-class')).toHaveValue('class-8b');
+    await page.locator('#calendar-class').selectOption({ label: 'Evento geral da escola' });
+    await page.locator('#calendar-title').fill('Paralisação');
+    await page.locator('#calendar-date').fill('2026-08-05');
+    await page.locator('#calendar-recurrence').selectOption('weekly');
+    await expect(page.locator('#calendar-recurrence-end')).toHaveValue('2026-11-05');
+    await page.locator('#calendar-recurrence-end').fill('2026-08-12');
+    await page.locator('#calendar-no-classes').check();
+    await page.locator('#save-calendar-event').click();
+    await expect(dialog).toBeHidden();
+
+    await expect(page.locator('#calendar-list > li')).toHaveCount(2);
+    await expect(page.locator('#calendar-list > li').first()).toContainText('Sem aulas nesta data.');
+    await expect(page.locator('#calendar-total')).toHaveText('2 eventos');
+
+    await page.evaluate(() => { location.hash = 'program'; });
+    await expect(haitian.locator('.program-distribution')).toHaveText('3º bimestre · 3 aulas · 03/08/2026 a 17/08/2026');
+    await expect(card(page, 'Revolução Francesa').locator('.program-distribution')).toHaveText('3º bimestre · 3 aulas · 19/08/2026 a 24/08/2026');
+
+    await page.evaluate(() => { location.hash = 'lesson'; });
+    await expect(page.locator('#lesson-save-state')).toHaveText('Atividade incluída. 5 aulas de conteúdo foram reposicionadas automaticamente.');
+
+    await waitForSaves(page);
+    const stored = (await storedDocument(page))!;
+    const saved = stored.calendarEvents.filter((e: any) => e.title === 'Paralisação');
+    expect(saved.map((e: any) => e.date)).toEqual(['2026-08-05', '2026-08-12']);
+    expect(saved[0].groupId).toBeTruthy();
+    expect(saved[1].groupId).toBe(saved[0].groupId);
+    expect(saved[0]).toMatchObject({ classId: '', noClasses: true, reminderMinutes: null, time: '', type: 'Feriado' });
+    expect(stored.programItems[0].distribution[0].dates).toEqual(['2026-08-03', '2026-08-10', '2026-08-17']);
+  });
+
+  test('a meeting that keeps the lessons moves nothing; the type suggests the no-lesson box', async ({ page }) => {
+    await startWithProgramme(page);
+    await expect(card(page, 'Revolução Haitiana').locator('.program-distribution')).toContainText('03/08/2026 a 05/08/2026');
+    await page.evaluate(() => { location.hash = 'calendar'; });
+    await page.locator('#new-calendar-event').click();
+
+    const type = page.locator('#calendar-type');
+    const noClasses = page.locator('#calendar-no-classes');
+    await type.selectOption('Feriado');
+    await expect(noClasses).toBeChecked();
+    await type.selectOption('Reunião de responsáveis');
+    await expect(noClasses).not.toBeChecked();
+    await page.locator('#calendar-recurrence').selectOption('monthly');
+    await expect(page.locator('#calendar-recurrence-end')).toBeVisible();
+    await page.locator('#calendar-recurrence').selectOption('none');
+    await expect(page.locator('#calendar-recurrence-end')).toBeHidden();
+
+    const results = await new AxeBuilder({ page }).include('#calendar-dialog').analyze();
+    expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+
+    await page.locator('#save-calendar-event').click();
+    // The title is required: the dialog stays open.
+    await expect(page.locator('#calendar-dialog')).toBeVisible();
+    await page.locator('#calendar-title').fill('Reunião de pais');
+    await page.locator('#calendar-class').selectOption('');
+    await page.locator('#calendar-date').fill('2026-08-05');
+    await page.locator('#calendar-reminder').selectOption('1440');
+    await page.locator('#calendar-note').fill('  Sala 3  ');
+    await page.locator('#save-calendar-event').click();
+    await expect(page.locator('#calendar-dialog')).toBeHidden();
+    await expect(page.locator('#calendar-list > li')).toHaveText(/Reunião de pais\s*Sala 3 · Alerta 1 dia antes\s*Com aula/);
+
+    await page.evaluate(() => { location.hash = 'program'; });
+    await expect(card(page, 'Revolução Haitiana').locator('.program-distribution')).toContainText('03/08/2026 a 05/08/2026');
+    await page.evaluate(() => { location.hash = 'lesson'; });
+    await expect(page.locator('#lesson-save-state')).not.toContainText('Atividade incluída');
+
+    const calendar = await new AxeBuilder({ page }).include('#calendar').analyze();
+    expect(calendar.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  });
+});
