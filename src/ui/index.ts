@@ -5,6 +5,7 @@
 import { wireAppearance } from './guidance/appearance';
 import { wireLogin } from './sync/login';
 import { wireSaveStatus } from './shell/save-status';
+import { wireProgramDistribution } from './program/distribution';
 import { wireCalendar } from './calendar/index';
 import { wireProgram } from './program/index';
 
@@ -12,6 +13,7 @@ export function wireSubsystems(): void {
   wireAppearance();
   wireLogin();
   wireSaveStatus();
+  wireProgramDistribution();
   wireCalendar();
   wireProgram();
 }

@@ -1,0 +1,259 @@
+/**
+ * The programme distribution dialog: fills itself from the current class's calendar,
+ * calculates a proposal on request and applies it only when the teacher confirms.
+ * The proposal lives in memory only and is dropped by any edit of a field.
+ */
+import { doc, selection } from '../../app/state';
+import { persist } from '../../app/persist';
+import { setSaveState } from '../../app/save-status';
+import { now } from '../../platform/clock';
+import { activeAcademicYear } from '../../domain/schools/academic-years';
+import { classProgramItems } from '../../domain/program/items';
+import { calculateProgramDistribution } from '../../domain/program/distribution';
+import { distributionPreview } from '../../domain/program/distribution-preview';
+import { appliedDistributionMessage, applyProgramDistributionTo, DISTRIBUTION_OPERATION } from '../../domain/program/distribution-apply';
+import {
+  distributionCalendarSummary, scopeControls, startItemOptionText, suggestedReferenceDate, suggestedStartItem,
+} from '../../domain/program/distribution-context';
+import type { DistributionMode } from '../../domain/program/distribution-types';
+import { newId } from '../../domain/shared/ids';
+import { toIsoDate } from '../../domain/shared/dates';
+import { closeDialog, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
+import { rerender } from '../registry';
+import { DISTRIBUTION_DIALOG, wizardTemplate, type WizardState } from './distribution-templates';
+
+export interface DistributionOpenOptions {
+  scope?: 'full' | 'remaining';
+  itemId?: string;
+}
+
+const APPLY_TEXT = 'Aplicar distribuição';
+
+/** The reserve fields and the mode keep their values between openings. */
+const state: WizardState = {
+  classId: null,
+  configured: false,
+  summary: null,
+  yearStart: '',
+  yearEnd: '',
+  scope: 'full-year',
+  referenceDate: '',
+  rememberedReference: '',
+  startItemId: '',
+  rememberedStartItem: '',
+  items: [],
+  periods: [],
+  assessments: '2',
+  reviews: '2',
+  extras: '2',
+  buffer: '5',
+  mode: 'balanced',
+  proposal: null,
+  feedback: '',
+  feedbackError: false,
+  applyLabel: APPLY_TEXT,
+  applyDisabled: true,
+};
+
+const handlers = { edit: onFieldEdit, calculate: onCalculate, apply: applyProgramDistribution };
+
+export function renderDistributionDialog(): void {
+  renderDialogs('program-distribution', wizardTemplate(state, handlers));
+}
+
+/** The current proposal, for screens that want to know whether one is pending. */
+export function programDistributionProposal() {
+  return state.proposal;
+}
+
+export function openProgramDistribution(options: DistributionOpenOptions = {}): void {
+  showDistributionCalculateStep(true);
+  state.applyLabel = APPLY_TEXT;
+  renderProgramDistributionCalendarContext(options);
+  renderDistributionDialog();
+  openDialog(DISTRIBUTION_DIALOG);
+}
+
+/** Drops the proposal and goes back to the calculation step. */
+export function showDistributionCalculateStep(clearPreview: boolean): void {
+  state.proposal = null;
+  state.applyDisabled = true;
+  if (clearPreview) {
+    state.feedback = '';
+    state.feedbackError = false;
+  }
+}
+
+/** Fills the dialog from the current class, its school and the school's active year. */
+export function renderProgramDistributionCalendarContext(options: DistributionOpenOptions = {}): void {
+  const klass = doc.classes.find((c) => c.id === selection.currentClassId);
+  const school = klass ? doc.schools.find((s) => s.id === klass.schoolId) : undefined;
+  const year = activeAcademicYear(school);
+  state.classId = klass?.id ?? null;
+  if (!klass || !school || !year || !Array.isArray(year.periods) || year.periods.length === 0) {
+    state.configured = false;
+    state.summary = null;
+    state.periods = [];
+    return;
+  }
+  state.configured = true;
+  state.yearStart = year.start;
+  state.yearEnd = year.end;
+  const reference = suggestedReferenceDate(year, toIsoDate(now()));
+  state.referenceDate = reference;
+  state.rememberedReference = reference;
+
+  const items = classProgramItems(doc.programItems, klass.id);
+  state.items = items.map((item, i) => ({ id: item.id, text: startItemOptionText(item, i) }));
+  const wanted = options.itemId && items.some((item) => item.id === options.itemId) ? options.itemId : '';
+  const suggestion = wanted || suggestedStartItem(items, year.periods, reference);
+  state.startItemId = suggestion;
+  state.rememberedStartItem = suggestion;
+
+  // After "Reprogramar as aulas restantes" the teacher plans from the changed content on.
+  state.scope = options.scope === 'remaining' ? 'remaining' : 'full-year';
+  syncDistributionScopeControls();
+
+  state.summary = distributionCalendarSummary(school, year);
+  state.periods = year.periods.map((p) => ({ label: p.label, start: p.start, end: p.end }));
+}
+
+export function syncDistributionScopeControls(): void {
+  const controls = scopeControls(state.scope, {
+    yearStart: state.yearStart,
+    rememberedReference: state.rememberedReference,
+    rememberedStartItem: state.rememberedStartItem,
+    firstItemId: state.items[0]?.id ?? '',
+    currentStartItem: state.startItemId,
+  });
+  state.referenceDate = controls.referenceDate;
+  state.startItemId = controls.startItemId;
+}
+
+function onFieldEdit(event: Event): void {
+  const target = event.target as HTMLInputElement | HTMLSelectElement | null;
+  if (!target || target instanceof HTMLButtonElement || !('value' in target)) return;
+  const value = target.value;
+  switch (target.id) {
+    case 'distribution-scope':
+      state.scope = value === 'remaining' ? 'remaining' : 'full-year';
+      syncDistributionScopeControls();
+      break;
+    case 'distribution-reference-date': state.referenceDate = value; break;
+    case 'distribution-start-item': state.startItemId = value; break;
+    case 'distribution-assessments': state.assessments = value; break;
+    case 'distribution-reviews': state.reviews = value; break;
+    case 'distribution-extras': state.extras = value; break;
+    case 'distribution-buffer': state.buffer = value; break;
+    case 'distribution-mode': state.mode = value as DistributionMode; break;
+    default: {
+      const index = Number(target.dataset.periodIndex);
+      const part = target.dataset.periodField;
+      const period = state.periods[index];
+      if (period && (part === 'start' || part === 'end')) period[part] = value;
+    }
+  }
+  showDistributionCalculateStep(true);
+  renderDistributionDialog();
+}
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+
+/** Out-of-range values are refused by the field itself, with the browser's own message. */
+function refusedByField(ids: string[]): boolean {
+  for (const id of ids) {
+    const field = input(id);
+    if (!field || field.disabled) continue;
+    const v = field.validity;
+    if (v.rangeOverflow || v.rangeUnderflow || v.stepMismatch || v.badInput) {
+      field.reportValidity();
+      return true;
+    }
+  }
+  return false;
+}
+
+function onCalculate(event: SubmitEvent): void {
+  event.preventDefault();
+  calculateDistributionProposal();
+}
+
+export function calculateDistributionProposal(): void {
+  if (!state.configured || !state.classId) return;
+  const periodIds = state.periods.flatMap((_, i) => [`distribution-period-start-${i + 1}`, `distribution-period-end-${i + 1}`]);
+  if (refusedByField(['distribution-assessments', 'distribution-reviews', 'distribution-extras', 'distribution-buffer', ...periodIds, 'distribution-reference-date'])) return;
+
+  const outcome = calculateProgramDistribution(doc, {
+    classId: state.classId,
+    scope: state.scope,
+    referenceDate: state.referenceDate,
+    startItemId: state.startItemId,
+    periods: state.periods.map((p) => ({ ...p })),
+    assessmentsPerTerm: Number(state.assessments || 0),
+    reviews: Number(state.reviews || 0),
+    extras: Number(state.extras || 0),
+    bufferPercent: Number(state.buffer || 0),
+    mode: state.mode,
+    yearStart: state.yearStart,
+    yearEnd: state.yearEnd,
+  });
+  if (!outcome.ok) {
+    showDistributionCalculateStep(false);
+    state.feedback = outcome.message;
+    state.feedbackError = true;
+    renderDistributionDialog();
+    if (outcome.reason === 'outside-year' && outcome.periodIndex !== undefined) {
+      const field = input(`distribution-period-start-${outcome.periodIndex + 1}`);
+      if (field) rejectField(field, outcome.message);
+    }
+    return;
+  }
+  state.proposal = outcome.proposal;
+  renderDistributionPreview();
+}
+
+/** Shows the current proposal; without one it only clears the preview. */
+export function renderDistributionPreview(): void {
+  if (state.proposal) {
+    const preview = distributionPreview(state.proposal);
+    state.feedback = preview.feedback;
+    state.feedbackError = false;
+    state.applyLabel = preview.applyLabel;
+    state.applyDisabled = false;
+  }
+  renderDistributionDialog();
+  if (state.proposal) document.getElementById('apply-distribution')?.focus();
+}
+
+export function applyProgramDistribution(): void {
+  const proposal = state.proposal;
+  if (!proposal || proposal.classId !== selection.currentClassId) {
+    state.feedback = 'Calcule uma proposta antes de aplicar a distribuição.';
+    state.feedbackError = true;
+    renderDistributionDialog();
+    return;
+  }
+  state.applyDisabled = true;
+  state.applyLabel = 'Aplicando...';
+  renderDistributionDialog();
+
+  let message: string;
+  try {
+    message = appliedDistributionMessage(applyProgramDistributionTo(doc, proposal, { now: now(), newId }));
+  } catch (error) {
+    console.error('Falha ao aplicar distribuição', error);
+    const reason = error instanceof Error && error.message ? error.message : 'erro inesperado';
+    state.feedback = `Não foi possível aplicar a proposta: ${reason}. Nenhum dado foi apagado.`;
+    state.feedbackError = true;
+    state.applyDisabled = false;
+    state.applyLabel = 'Tentar aplicar novamente';
+    renderDistributionDialog();
+    return;
+  }
+  persist(DISTRIBUTION_OPERATION);
+  setSaveState(message);
+  showDistributionCalculateStep(true);
+  closeDialog(DISTRIBUTION_DIALOG, 'applied');
+  renderDistributionDialog();
+  rerender('program', 'calendar');
+}
