@@ -5,6 +5,7 @@
 import { wireAppearance } from './guidance/appearance';
 import { wireLogin } from './sync/login';
 import { wireSaveStatus } from './shell/save-status';
+import { wireSchools } from './schools/index';
 import { wireProgramDistribution } from './program/distribution';
 import { wireCalendar } from './calendar/index';
 import { wireProgram } from './program/index';
@@ -13,6 +14,7 @@ export function wireSubsystems(): void {
   wireAppearance();
   wireLogin();
   wireSaveStatus();
+  wireSchools();
   wireProgramDistribution();
   wireCalendar();
   wireProgram();

@@ -70,6 +70,19 @@ export interface ActionMap {
   'open-lesson': (options: { classId: string; date: string }) => void;
   'open-class': (classId: string) => void;
   'open-school': (schoolId: string) => void;
+  'open-academic-year-dialog': () => void;
+  'open-grading-dialog': () => void;
+  /** Fills the open academic-year dialog from an official calendar; stored only when the year is saved. */
+  'apply-official-calendar-profile': (fill: {
+    year: number; type: string; start: string; end: string;
+    periods: Array<{ label: string; start: string; end: string; closing?: string }>;
+    reference: { id: string; sourceName: string; sourceUrl: string; version: string | number };
+    importEvents: boolean; profile: unknown;
+  }) => void;
+  /** Searches the official-calendar catalog; draws its outcome with lit's render() into `results`. */
+  'search-official-calendar': (search: { schoolId: string; year: number; results: HTMLElement; button: HTMLButtonElement }) => void;
+  /** Adds the applied profile's milestones to the school's calendar; returns how many were added. */
+  'import-official-calendar-events': (request: { schoolId: string; profile: unknown }) => number;
   'apply-preferences': () => void;
   'reflow-class': (classId: string) => number;
 }

@@ -1,0 +1,74 @@
+import { html, render } from 'lit-html';
+import { doc } from '../../app/state';
+import { persist } from '../../app/persist';
+import { entriesForWeekday, scheduleConflicts, scheduleSummary, SCHEDULE_WEEKDAYS } from '../../domain/calendar/schedule';
+import type { ScheduleEntry } from '../../domain/calendar/types';
+import { rerender } from '../registry';
+import { openScheduleDialog } from './schedule-dialog';
+
+/** Keyboard focus stays in the column the removed card was in. */
+function refocusAfterRemoval(day: number, index: number): void {
+  const buttons = document.querySelectorAll<HTMLButtonElement>(`#schedule-day-${day} .schedule-remove`);
+  const next = buttons[Math.min(index, buttons.length - 1)];
+  if (next) next.focus();
+  else document.getElementById(`schedule-day-${day}-title`)?.focus();
+}
+
+function removeEntry(entry: ScheduleEntry, day: number, index: number): void {
+  const at = doc.scheduleEntries.indexOf(entry);
+  if (at < 0) return;
+  doc.scheduleEntries.splice(at, 1);
+  persist('horário removido');
+  rerender('schedule', 'agenda', 'school-detail', 'class-detail');
+  refocusAfterRemoval(day, index);
+}
+
+function entryCard(entry: ScheduleEntry, conflicts: Set<string>, day: number, index: number) {
+  const school = doc.schools.find((s) => s.id === entry.schoolId);
+  const conflict = conflicts.has(entry.id);
+  const titleId = `schedule-entry-${entry.id}`;
+  return html`<li class="card schedule-card ${conflict ? 'conflict' : ''}" data-entry-id=${entry.id}>
+    <p class="schedule-time">${entry.start}–${entry.end}</p>
+    <h3 id=${titleId}>${entry.title}</h3>
+    <p class="muted">${entry.type} · ${school ? school.abbr : 'Sem escola'}${conflict ? ' · Conflito' : ''}</p>
+    <button type="button" class="schedule-remove" aria-describedby=${titleId}
+      @click=${() => removeEntry(entry, day, index)}>Remover</button>
+  </li>`;
+}
+
+/** The whole week of every school: counts, then one column per weekday. */
+export function renderSchedule(): void {
+  const section = document.getElementById('schedule');
+  if (!section) return;
+  const entries = doc.scheduleEntries;
+  const conflicts = scheduleConflicts(entries);
+  const summary = scheduleSummary(entries, conflicts);
+  render(
+    html`<header class="view-header">
+        <button type="button" class="back-button" data-go="agenda">← Agenda</button>
+        <p class="eyebrow">Todas as escolas</p>
+        <h1>Grade semanal</h1>
+        <p>Aulas, reuniões e jornada coletiva em um só lugar.</p>
+        <div class="actions">
+          <button type="button" class="primary" id="new-schedule-entry" @click=${() => openScheduleDialog()}>Novo horário</button>
+        </div>
+      </header>
+      <div class="card hero-card schedule-summary">
+        <p id="schedule-total"><strong>${summary.total}</strong></p>
+        <p id="schedule-hours">${summary.hours}</p>
+        <p id="schedule-conflicts" class=${conflicts.size > 0 ? 'has-conflicts' : ''}>${summary.conflicts}</p>
+      </div>
+      <div id="schedule-grid" class="schedule-grid">
+        ${SCHEDULE_WEEKDAYS.map(({ day, label }) => {
+          const dayEntries = entriesForWeekday(entries, day);
+          return html`<section class="schedule-day" id=${`schedule-day-${day}`} aria-labelledby=${`schedule-day-${day}-title`}>
+            <h2 id=${`schedule-day-${day}-title`} tabindex="-1">${label}</h2>
+            ${dayEntries.length === 0
+              ? html`<p class="muted schedule-empty">Livre</p>`
+              : html`<ul class="list">${dayEntries.map((entry, index) => entryCard(entry, conflicts, day, index))}</ul>`}
+          </section>`;
+        })}
+      </div>`,
+    section,
+  );
+}
