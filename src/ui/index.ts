@@ -5,6 +5,7 @@
 import { wireAppearance } from './guidance/appearance';
 import { wireLogin } from './sync/login';
 import { wireSaveStatus } from './shell/save-status';
+import { wireLessonsAndAssessments } from './lessons/index';
 import { wireSchools } from './schools/index';
 import { wireProgramDistribution } from './program/distribution';
 import { wireCalendar } from './calendar/index';
@@ -14,6 +15,7 @@ export function wireSubsystems(): void {
   wireAppearance();
   wireLogin();
   wireSaveStatus();
+  wireLessonsAndAssessments();
   wireSchools();
   wireProgramDistribution();
   wireCalendar();

@@ -68,6 +68,7 @@ export interface ActionMap {
   'open-student-import': () => void;
   'open-camera-scan': () => void;
   'open-lesson': (options: { classId: string; date: string }) => void;
+  'open-student': (studentId: string) => void;
   'open-class': (classId: string) => void;
   'open-school': (schoolId: string) => void;
   'open-academic-year-dialog': () => void;

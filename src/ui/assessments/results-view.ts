@@ -1,0 +1,152 @@
+import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { doc, selection } from '../../app/state';
+import { persist } from '../../app/persist';
+import { ensureAssessmentResult, findAssessment, findAssessmentResult, resultsSummary, saveResultEntry, saveSkillScore } from '../../domain/assessments/assessments';
+import { assessmentMax, GRADING_LABELS, gradingTypeOf, resultOptions, SKILL_SCORE_OPTIONS, SPECIAL_SITUATIONS } from '../../domain/assessments/grading';
+import { classContextLine, findClass, schoolForClass } from '../../domain/lessons/context';
+import { classStudents, studentNumber } from '../../domain/lessons/students';
+import type { Assessment } from '../../domain/assessments/types';
+import type { GradingType } from '../../domain/schools/types';
+import type { Student } from '../../domain/lessons/types';
+import { rerender } from '../registry';
+import { viewElement } from '../shell/views';
+
+const FINISHED = 'Tudo certo. O lançamento foi concluído e permanece disponível para revisão.';
+let feedback: { assessmentId: string; text: string } | null = null;
+
+interface Context {
+  assessment: Assessment;
+  type: GradingType;
+  students: Student[];
+}
+
+function contextOf(): Context | null {
+  const assessment = findAssessment(doc, selection.currentAssessmentId);
+  if (!assessment) return null;
+  const school = schoolForClass(doc, assessment.classId, selection.currentSchoolId);
+  return { assessment, type: gradingTypeOf(school), students: classStudents(doc, assessment.classId) };
+}
+
+const rowOf = (el: Element) => el.closest<HTMLElement>('.result-row');
+const rowValue = (row: HTMLElement | null) => row?.querySelector<HTMLInputElement | HTMLSelectElement>('[data-result-value]')?.value ?? '';
+const rowSpecial = (row: HTMLElement | null) => row?.querySelector<HTMLSelectElement>('[data-result-special]')?.value ?? 'normal';
+
+/** Typing a value saves it with the row's situation; only the summary is redrawn. */
+function onValue(ctx: Context, student: Student, event: Event) {
+  const control = event.target as HTMLInputElement | HTMLSelectElement;
+  const row = rowOf(control);
+  const issue = saveResultEntry(doc, ctx.assessment, student.id, ctx.type, control.value, rowSpecial(row));
+  if (issue) control.setAttribute('aria-invalid', 'true');
+  else control.removeAttribute('aria-invalid');
+  persist('resultado de avaliação');
+  updateResultsSummary();
+}
+
+function onSpecial(ctx: Context, student: Student, event: Event) {
+  const select = event.target as HTMLSelectElement;
+  saveResultEntry(doc, ctx.assessment, student.id, ctx.type, rowValue(rowOf(select)), select.value);
+  persist('resultado de avaliação');
+  renderAssessmentResults();
+}
+
+function onSkill(ctx: Context, student: Student, index: number, event: Event) {
+  const result = ensureAssessmentResult(doc, String(ctx.assessment.id), student.id);
+  saveSkillScore(result, index, (event.target as HTMLSelectElement).value);
+  persist('matriz de habilidades');
+}
+
+function onFinish(ctx: Context) {
+  ctx.assessment.status = 'closed';
+  persist('avaliação concluída');
+  feedback = { assessmentId: String(ctx.assessment.id), text: FINISHED };
+  renderAssessmentResults();
+  rerender('assessments');
+}
+
+function valueControl(ctx: Context, student: Student, value: string, disabled: boolean) {
+  const label = `Resultado de ${student.name}`;
+  if (ctx.type === 'numeric') {
+    const max = assessmentMax(ctx.assessment);
+    return html`<input type="number" data-result-value aria-label=${label} min="0" max=${max} step="0.1" placeholder=${`0 a ${max}`}
+      inputmode="decimal" .value=${live(value)} ?disabled=${disabled} @input=${(e: Event) => onValue(ctx, student, e)}>`;
+  }
+  return html`<select data-result-value aria-label=${label} ?disabled=${disabled} @change=${(e: Event) => onValue(ctx, student, e)}>
+    <option value="" ?selected=${!resultOptions(ctx.type).includes(value)}>Selecionar</option>
+    ${resultOptions(ctx.type).map((option) => html`<option value=${option} ?selected=${option === value}>${option}</option>`)}
+  </select>`;
+}
+
+function row(ctx: Context, student: Student, index: number, labels: readonly string[]) {
+  const result = findAssessmentResult(doc, String(ctx.assessment.id), student.id);
+  const special = String(result?.special || 'normal');
+  const disabled = special !== 'normal';
+  const scores = result?.skillScores ?? {};
+  return html`<li class="card result-row">
+    <div class="result-student"><span class="student-number">${studentNumber(index)}</span> <strong>${student.name}</strong></div>
+    <div class="result-fields">
+      <div class="result-field"><span class="result-field-label" aria-hidden="true">Resultado</span>${valueControl(ctx, student, String(result?.value ?? ''), disabled)}</div>
+      <div class="result-field"><span class="result-field-label" aria-hidden="true">Situação</span>
+        <select data-result-special aria-label=${`Situação de ${student.name}`} @change=${(e: Event) => onSpecial(ctx, student, e)}>
+          ${SPECIAL_SITUATIONS.map((s) => html`<option value=${s.value} ?selected=${s.value === special}>${s.label}</option>`)}
+        </select>
+      </div>
+    </div>
+    ${labels.length
+      ? html`<div class="result-skills">
+          ${labels.map((label, i) => {
+            const stored = scores[String(i)];
+            const current = stored === undefined || stored === null ? '' : String(stored);
+            return html`<div class="result-field skill-field"><span class="result-field-label" aria-hidden="true">${label}</span>
+              <select data-skill-index=${i} aria-label=${`${label} — ${student.name}`} ?disabled=${disabled} @change=${(e: Event) => onSkill(ctx, student, i, e)}>
+                ${SKILL_SCORE_OPTIONS.map((o) => html`<option value=${o.value} ?selected=${o.value === current}>${o.label}</option>`)}
+              </select></div>`;
+          })}
+        </div>`
+      : null}
+  </li>`;
+}
+
+/** Redraws only the summary: results are typed into the rows, which stay as they are. */
+export function updateResultsSummary(): void {
+  const host = document.getElementById('results-summary');
+  const ctx = contextOf();
+  if (!host || !ctx) return;
+  const summary = resultsSummary(doc, ctx.assessment, ctx.students, ctx.type);
+  render(
+    html`<span id="results-filled">${summary.filled}</span>
+      <span id="results-pending">${summary.pending}</span>
+      <span id="results-average">${summary.mean}</span>`,
+    host,
+  );
+}
+
+export function renderAssessmentResults(): void {
+  const section = viewElement('assessment-results');
+  const ctx = contextOf();
+  const back = html`<button type="button" class="back-button" data-go="assessments">← Avaliações</button>`;
+  if (!ctx) {
+    render(html`<header class="view-header">${back}<h1 id="results-title">Resultados</h1></header>
+      <div class="card empty-state"><p>Nenhuma avaliação selecionada.</p></div>`, section);
+    return;
+  }
+  const { assessment } = ctx;
+  if (feedback && feedback.assessmentId !== String(assessment.id)) feedback = null;
+  const labels = Array.isArray(assessment.skillLabels) ? assessment.skillLabels : [];
+  render(
+    html`<header class="view-header">
+        ${back}
+        <p id="results-context" class="eyebrow">${classContextLine(findClass(doc, assessment.classId))}</p>
+        <h1 id="results-title">${assessment.title}</h1>
+        <p class="results-meta"><span id="results-scale" class="muted">${GRADING_LABELS[ctx.type]}</span> <span class="badge success">Salvamento automático</span></p>
+      </header>
+      <div id="results-summary" class="card hero-card results-summary"></div>
+      <ul id="results-list" class="list">${ctx.students.map((s, i) => row(ctx, s, i, labels))}</ul>
+      <div class="actions">
+        <button type="button" id="finish-assessment" class="primary" @click=${() => onFinish(ctx)}>Concluir lançamento</button>
+      </div>
+      <p id="results-feedback" class="feedback" role="status" .textContent=${live(feedback?.text ?? '')}></p>`,
+    section,
+  );
+  updateResultsSummary();
+}

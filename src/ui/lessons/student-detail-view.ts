@@ -1,0 +1,144 @@
+import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { doc, selection } from '../../app/state';
+import { persist } from '../../app/persist';
+import {
+  changeStudentEnrollmentStatus,
+  ENROLLMENT_LABELS,
+  ENROLLMENT_STATUSES,
+  enrollmentStatusOf,
+  STUDENT_DETAIL_FIELDS,
+  studentAssessmentProgress,
+  studentDetailRecord,
+  studentFrequencyText,
+  studentHistoryLines,
+  studentInitials,
+  studentStatusText,
+  type StudentDetailField,
+} from '../../domain/lessons/students';
+import { classContextLine, findClass } from '../../domain/lessons/context';
+import { settleWorkingMark } from '../../domain/lessons/attendance';
+import { findLessonRecord } from '../../domain/lessons/records';
+import { rerender } from '../registry';
+import { showView, viewElement } from '../shell/views';
+import { currentClass, currentStudent, today } from './current';
+
+const SAVED = 'Ficha salva neste aparelho.';
+let feedback: { studentId: string; text: string } | null = null;
+
+const FIELD_IDS: Record<StudentDetailField, string> = {
+  contactName: 'student-contact-name',
+  contactPhone: 'student-contact-phone',
+  contactRelation: 'student-contact-relation',
+  notes: 'student-notes',
+  accommodations: 'student-accommodations',
+};
+
+function onSave(event: Event) {
+  event.preventDefault();
+  const student = currentStudent();
+  if (!student) return;
+  const form = event.currentTarget as HTMLFormElement;
+  const detail = studentDetailRecord(doc, student.id);
+  for (const field of STUDENT_DETAIL_FIELDS) {
+    const input = form.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${FIELD_IDS[field]}`);
+    detail[field] = (input?.value ?? '').trim();
+  }
+  const next = (form.querySelector<HTMLSelectElement>('#student-enrollment-status')?.value ?? 'active');
+  if (next !== enrollmentStatusOf(student)) {
+    changeStudentEnrollmentStatus(student, next, today());
+    // The working mark must still suit the lesson shown, if one exists for this class.
+    const record = findLessonRecord(doc, student.classId, selection.currentLessonDate);
+    if (record) settleWorkingMark(student, record);
+    persist('situação de matrícula');
+    rerender('attendance', 'class-detail');
+  }
+  persist('ficha individual');
+  feedback = { studentId: String(student.id), text: SAVED };
+  renderStudentDetail();
+}
+
+/** Draws the record of the current student; an empty view without a student or class. */
+export function renderStudentDetail(): void {
+  const section = viewElement('student-detail');
+  const student = currentStudent();
+  const head = (name: string) => html`<header class="view-header">
+    <button type="button" class="back-button" data-go="class-detail">← Estudantes</button>
+    <h1 id="student-name">${name}</h1>
+  </header>`;
+  if (!student || !currentClass()) {
+    render(head('Estudante'), section);
+    return;
+  }
+  if (feedback && feedback.studentId !== String(student.id)) feedback = null;
+  const klass = findClass(doc, student.classId) ?? currentClass();
+  const detail = studentDetailRecord(doc, student.id);
+  const progress = studentAssessmentProgress(doc, student);
+  const history = studentHistoryLines(doc, student, detail);
+  const status = enrollmentStatusOf(student);
+  render(
+    html`${head(student.name)}
+      <div class="card hero-card student-hero">
+        <span id="student-avatar" class="student-avatar" aria-hidden="true">${studentInitials(student.name)}</span>
+        <div>
+          <p id="student-context" class="eyebrow">${classContextLine(klass)}</p>
+          <p id="student-status" class="student-status status-${status}">${studentStatusText(student)}</p>
+        </div>
+        <ul class="student-figures">
+          <li id="student-frequency">${studentFrequencyText(student)}</li>
+          <li id="student-results">${progress.completed} de ${progress.total} avaliações</li>
+          <li id="student-pending">${Math.max(0, progress.total - progress.completed)} pendências</li>
+        </ul>
+      </div>
+      <form class="student-detail-form" @submit=${onSave}>
+        <section class="card">
+          <h2>Situação na turma</h2>
+          <p class="muted">Desistentes e transferidos permanecem no histórico, mas deixam de receber presença, falta ou atraso.</p>
+          <label for="student-enrollment-status">Situação de matrícula</label>
+          <select id="student-enrollment-status">
+            ${ENROLLMENT_STATUSES.map((s) => html`<option value=${s} ?selected=${s === status}>${ENROLLMENT_LABELS[s]}</option>`)}
+          </select>
+        </section>
+        <section class="card grid-2 student-fields">
+          <div>
+            <label for="student-contact-name">Nome do responsável</label>
+            <input id="student-contact-name" placeholder="Opcional" .value=${live(detail.contactName)}>
+          </div>
+          <div>
+            <label for="student-contact-phone">Telefone</label>
+            <input id="student-contact-phone" type="tel" inputmode="tel" placeholder="(00) 00000-0000" .value=${live(detail.contactPhone)}>
+          </div>
+          <div>
+            <label for="student-contact-relation">Relação com o estudante</label>
+            <input id="student-contact-relation" placeholder="Ex.: mãe, pai, responsável" .value=${live(detail.contactRelation)}>
+          </div>
+          <div class="span-2">
+            <label for="student-notes">Observações</label>
+            <textarea id="student-notes" rows="3" placeholder="Participação, aprendizagem, entregas e encaminhamentos" .value=${live(detail.notes)}></textarea>
+          </div>
+          <div class="span-2">
+            <label for="student-accommodations">Estratégias e adaptações</label>
+            <textarea id="student-accommodations" rows="3" placeholder="Registre apenas orientações úteis ao trabalho pedagógico" .value=${live(detail.accommodations)}></textarea>
+          </div>
+        </section>
+        <div class="actions">
+          <button type="submit" id="save-student-detail" class="primary">Salvar ficha</button>
+        </div>
+        <p id="student-detail-feedback" class="feedback" role="status" .textContent=${live(feedback?.text ?? '')}></p>
+      </form>
+      <section class="card" aria-labelledby="student-history-title">
+        <h2 id="student-history-title">Histórico recente</h2>
+        <ul id="student-history-list" class="list">
+          ${history.length ? history.map((line) => html`<li class="card history-card">${line}</li>`) : html`<li class="muted">Nenhum registro recente.</li>`}
+        </ul>
+      </section>`,
+    section,
+  );
+}
+
+/** Opens a student's record, as the class list does. */
+export function openStudent(studentId: string): void {
+  selection.currentStudentId = String(studentId);
+  renderStudentDetail();
+  showView('student-detail');
+}
