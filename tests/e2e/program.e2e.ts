@@ -116,6 +116,10 @@ test.describe('programme', () => {
     await page.reload();
     await expect(page.locator('html[data-ready="true"]')).toBeAttached();
     await expect(titles(page)).toHaveText(['Revolução Haitiana', 'Revolução Francesa', 'Independências']);
+
+    // "Ano letivo" opens the academic year of the class's school.
+    await page.locator('#program-academic-year').click();
+    await expect(page.locator('#academic-year-dialog')).toBeVisible();
   });
 });
 

@@ -9,7 +9,7 @@ import {
 import { formatShortDate } from '../../domain/calendar/dates';
 import type { ProgramItem } from '../../domain/program/types';
 import { showView } from '../shell/views';
-import { rerender, runAction } from '../registry';
+import { runAction } from '../registry';
 import { curriculumPrograms } from './catalog';
 import { programFeedback } from './feedback';
 import { deleteEntireProgram, deleteProgramItem, restoreEntireProgram, restoreLastDeletedProgramItem } from './deletion';
@@ -27,13 +27,12 @@ function openSchoolCalendar(): void {
   showView('calendar');
 }
 
-/** "Ano letivo": the school's academic-year dialog, opened by that school's own button. */
+/** "Ano letivo": the academic-year dialog of the class's school. */
 function openAcademicYear(): void {
   const klass = currentClass();
   if (!klass) return;
   selection.currentSchoolId = klass.schoolId ?? null;
-  rerender('school-detail');
-  document.getElementById('school-academic-year')?.click();
+  runAction('open-academic-year-dialog');
 }
 
 function feedbackLine() {
