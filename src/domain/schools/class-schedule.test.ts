@@ -79,7 +79,7 @@ describe('opening the editor from the timetable', () => {
 
 describe('the summary', () => {
   it.each([
-    [draftOf(), 'Nenhuma aula selecionada', 'Sem dobradinhas'],
+    [draftOf(), 'Nenhuma aula selecionada', 'Escolha os blocos na grade'],
     [draftOf([1, '13:00']), '1 aula por semana', 'Sem dobradinhas'],
     [draftOf([1, '13:00'], [1, '13:50'], [3, '13:00']), '3 aulas por semana', '1 bloco consecutivo'],
     [draftOf([1, '07:00'], [1, '07:50'], [1, '09:30']), '3 aulas por semana', '1 bloco consecutivo'],

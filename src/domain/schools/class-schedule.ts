@@ -105,7 +105,10 @@ export function classScheduleSummary(draft: ClassScheduleDraft): ClassScheduleSu
   }
   return {
     count: n === 0 ? 'Nenhuma aula selecionada' : `${n} ${plural(n, 'aula por semana', 'aulas por semana')}`,
-    pattern: joined === 0 ? 'Sem dobradinhas' : `${joined} ${plural(joined, 'bloco consecutivo', 'blocos consecutivos')}`,
+    // An empty grid keeps the opening hint rather than reporting "no doubles" of nothing.
+    pattern: n === 0
+      ? 'Escolha os blocos na grade'
+      : joined === 0 ? 'Sem dobradinhas' : `${joined} ${plural(joined, 'bloco consecutivo', 'blocos consecutivos')}`,
   };
 }
 
