@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distributionCalendarSummary, scopeControls, startItemOptionText, suggestedReferenceDate, suggestedStartItem } from './distribution-context';
+import { distributionCalendarSummary, periodRowBounds, scopeControls, startItemOptionText, suggestedReferenceDate, suggestedStartItem } from './distribution-context';
 
 const year = { start: '2026-02-02', end: '2026-12-18' };
 const bimesters = [{ end: '2026-04-22' }, { end: '2026-07-11' }, { end: '2026-09-29' }, { end: '2026-12-18' }];
@@ -49,5 +49,15 @@ describe('texts of the dialog', () => {
     const school = { name: 'E.E. Ribeiro' };
     expect(distributionCalendarSummary(school, { year: 2026 })).toEqual({ heading: 'E.E. Ribeiro · 2026', source: 'Calendário ativo da escola' });
     expect(distributionCalendarSummary(school, { year: 2026, officialCalendar: { id: 'x', sourceName: 'SEDUC-SP', sourceUrl: '', version: 1 } }).source).toBe('Fonte: SEDUC-SP');
+  });
+});
+
+describe('periodRowBounds', () => {
+  it.each([
+    ['the academic year', { start: '2026-02-02', end: '2026-12-18', periods: [{ start: '2026-02-02', end: '2026-06-30' }, { start: '2026-07-01', end: '2026-12-18' }] }, { start: '2026-02-02', end: '2026-12-18' }],
+    ['widened to periods beyond it', { start: '2026-02-10', end: '2026-12-01', periods: [{ start: '2026-02-02', end: '2026-12-18' }] }, { start: '2026-02-02', end: '2026-12-18' }],
+    ['without broken dates', { start: '', end: 'x', periods: [{ start: '2026-02-02', end: '2026-12-18' }] }, { start: '2026-02-02', end: '2026-12-18' }],
+  ])('%s', (_, year, expected) => {
+    expect(periodRowBounds(year as never)).toEqual(expected);
   });
 });

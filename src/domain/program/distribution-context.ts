@@ -6,6 +6,7 @@ import type { IsoDate } from '../document/primitives';
 import type { AcademicYear, School } from '../schools/types';
 import type { ProgramItem } from './types';
 import type { DistributionScope } from './distribution-types';
+import { isIsoDate } from '../shared/dates';
 
 /** Today, moved into the academic year. */
 export function suggestedReferenceDate(year: Pick<AcademicYear, 'start' | 'end'>, today: IsoDate): IsoDate {
@@ -67,4 +68,14 @@ export function distributionCalendarSummary(school: Pick<School, 'name'>, year: 
     heading: `${school.name} · ${year.year}`,
     source: sourceName ? `Fonte: ${sourceName}` : 'Calendário ativo da escola',
   };
+}
+
+/**
+ * The dates the period rows may take: the academic year, widened to its own periods
+ * should a stored year hold periods beyond its first or last day.
+ */
+export function periodRowBounds(year: Pick<AcademicYear, 'start' | 'end' | 'periods'>): { start: IsoDate; end: IsoDate } {
+  const starts = [year.start, ...year.periods.map((p) => p.start)].filter(isIsoDate).sort();
+  const ends = [year.end, ...year.periods.map((p) => p.end)].filter(isIsoDate).sort();
+  return { start: starts[0] ?? '', end: ends.at(-1) ?? '' };
 }

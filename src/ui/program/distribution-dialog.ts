@@ -13,7 +13,7 @@ import { calculateProgramDistribution } from '../../domain/program/distribution'
 import { distributionPreview } from '../../domain/program/distribution-preview';
 import { appliedDistributionMessage, applyProgramDistributionTo, DISTRIBUTION_OPERATION } from '../../domain/program/distribution-apply';
 import {
-  distributionCalendarSummary, scopeControls, startItemOptionText, suggestedReferenceDate, suggestedStartItem,
+  distributionCalendarSummary, periodRowBounds, scopeControls, startItemOptionText, suggestedReferenceDate, suggestedStartItem,
 } from '../../domain/program/distribution-context';
 import type { DistributionMode } from '../../domain/program/distribution-types';
 import { newId } from '../../domain/shared/ids';
@@ -36,6 +36,8 @@ const state: WizardState = {
   summary: null,
   yearStart: '',
   yearEnd: '',
+  rowsStart: '',
+  rowsEnd: '',
   scope: 'full-year',
   referenceDate: '',
   rememberedReference: '',
@@ -99,6 +101,9 @@ export function renderProgramDistributionCalendarContext(options: DistributionOp
   state.configured = true;
   state.yearStart = year.start;
   state.yearEnd = year.end;
+  const bounds = periodRowBounds(year);
+  state.rowsStart = bounds.start;
+  state.rowsEnd = bounds.end;
   const reference = suggestedReferenceDate(year, toIsoDate(now()));
   state.referenceDate = reference;
   state.rememberedReference = reference;
@@ -194,8 +199,8 @@ export function calculateDistributionProposal(): void {
     extras: Number(state.extras || 0),
     bufferPercent: Number(state.buffer || 0),
     mode: state.mode,
-    yearStart: state.yearStart,
-    yearEnd: state.yearEnd,
+    yearStart: state.rowsStart,
+    yearEnd: state.rowsEnd,
   });
   if (!outcome.ok) {
     showDistributionCalculateStep(false);

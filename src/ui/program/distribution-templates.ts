@@ -14,6 +14,9 @@ export interface WizardState {
   summary: CalendarSummary | null;
   yearStart: string;
   yearEnd: string;
+  /** Limits of the period rows. */
+  rowsStart: string;
+  rowsEnd: string;
   scope: DistributionScope;
   referenceDate: string;
   rememberedReference: string;
@@ -73,12 +76,12 @@ function periodRows(state: WizardState) {
       <div>
         <label for=${`distribution-period-start-${n}`}>Início</label>
         <input type="date" id=${`distribution-period-start-${n}`} data-period-index=${i} data-period-field="start" required
-          min=${state.yearStart} max=${state.yearEnd} .value=${live(period.start)}>
+          min=${state.rowsStart || nothing} max=${state.rowsEnd || nothing} .value=${live(period.start)}>
       </div>
       <div>
         <label for=${`distribution-period-end-${n}`}>Término</label>
         <input type="date" id=${`distribution-period-end-${n}`} data-period-index=${i} data-period-field="end" required
-          min=${state.yearStart} max=${state.yearEnd} .value=${live(period.end)}>
+          min=${state.rowsStart || nothing} max=${state.rowsEnd || nothing} .value=${live(period.end)}>
       </div>
     </fieldset>`;
   });
