@@ -186,3 +186,51 @@ describe('calculateProgramDistribution: refusals', () => {
     expect(proposal.terms[2]).toMatchObject({ assessmentReserve: 0, reviewReserve: 0, extraReserve: 2, buffer: Math.ceil(12 * 0.3) });
   });
 });
+
+describe('buildProgramDistribution: dealing over periods of given capacity', () => {
+  /** Periods of consecutive single-lesson days, nothing reserved and no margin. */
+  function deal(capacities: number[], lessons: number[], mode: DistributionInput['mode']) {
+    const periods = capacities.map((_, i) => ({ label: `${i + 1}º período`, start: `2026-0${i + 1}-01`, end: `2026-0${i + 1}-28` }));
+    const outcome = buildProgramDistribution(
+      makeInput({ periods, mode, assessmentsPerTerm: 0, reviews: 0, extras: 0, bufferPercent: 0, referenceDate: '2026-01-01', yearStart: undefined, yearEnd: undefined }),
+      {
+        items: lessons.map((n, i) => programItem(`c${i + 1}`, n)),
+        lessonRecords: [],
+        assessments: [],
+        capacity: (start) => {
+          const month = Number(start.slice(5, 7));
+          return { dates: Array.from({ length: capacities[month - 1] }, (_, d) => `2026-0${month}-${String(d + 1).padStart(2, '0')}`), blocked: 0 };
+        },
+      },
+    );
+    if (!outcome.ok) throw new Error(outcome.message);
+    return outcome.proposal;
+  }
+  const perTerm = (p: ProgramDistributionProposal) => p.terms.map((t) => t.allocations.reduce((s, a) => s + a.lessons, 0));
+  const unplaced = (p: ProgramDistributionProposal) => p.unallocated.reduce((s, u) => s + u.lessons, 0);
+
+  it.each([
+    { mode: 'faithful' as const, placed: [10, 2], left: 0 },
+    { mode: 'balanced' as const, placed: [6, 2], left: 4 },
+    { mode: 'flexible' as const, placed: [6, 2], left: 4 },
+  ])('12 lessons over capacities 10 and 2 with $mode', ({ mode, placed, left }) => {
+    const proposal = deal([10, 2], [12], mode);
+    expect(perTerm(proposal)).toEqual(placed);
+    expect(unplaced(proposal)).toBe(left);
+  });
+
+  it('five contents of three lessons in three content dates share the first two dates', () => {
+    const proposal = deal([3], [3, 3, 3, 3, 3], 'balanced');
+    expect(proposal.terms[0].allocations.map((a) => [a.title, a.dates[0], a.shared])).toEqual([
+      ['c1', '2026-01-01', false], ['c2', '2026-01-02', false], ['c3', '2026-01-03', false],
+      ['c4', '2026-01-01', true], ['c5', '2026-01-02', true],
+    ]);
+    expect(proposal.adjustments.map((a) => `${a.requested}→${a.adjusted}`)).toEqual(Array(5).fill('3→1'));
+  });
+
+  it('ten and six lessons into a capacity of eight give five and three', () => {
+    const proposal = deal([8], [10, 6], 'balanced');
+    expect(proposal.terms[0].allocations.map((a) => a.lessons)).toEqual([5, 3]);
+    expect(proposal.fitting).toEqual({ requestedTotal: 16, adjustedTotal: 8, adjusted: true, shared: false });
+  });
+});
