@@ -7,6 +7,8 @@ const dist = process.env.E2E_DIST ?? '.dist-e2e';
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  // Runs side by side on one machine must not wipe each other's traces.
+  outputDir: `test-results/${dist}`,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,
