@@ -44,7 +44,7 @@ test.describe('calendar events move the programme', () => {
     await expect.poll(async () => (await storedDocument(page))!.programItems[1].distribution[0].dates).toEqual(['2026-08-10', '2026-08-12', '2026-08-12']);
 
     await page.locator('#program-school-calendar').click();
-    await expect(page.locator('#calendar h1')).toHaveText('Calendário escolar');
+    await expect(page.locator('#view-calendar h1')).toHaveText('Calendário escolar');
     await page.locator('#new-calendar-event').click();
     const dialog = page.locator('#calendar-dialog');
     await expect(dialog).toBeVisible();
@@ -118,7 +118,7 @@ test.describe('calendar events move the programme', () => {
     await page.evaluate(() => { location.hash = 'lesson'; });
     await expect(page.locator('#lesson-save-state')).not.toContainText('Atividade incluída');
 
-    const calendar = await new AxeBuilder({ page }).include('#calendar').analyze();
+    const calendar = await new AxeBuilder({ page }).include('#view-calendar').analyze();
     expect(calendar.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   });
 });

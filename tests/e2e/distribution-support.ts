@@ -62,7 +62,7 @@ export async function openProgramWith(page: Page, document: unknown, date: strin
   await expect(page.locator('html[data-ready="true"]')).toBeAttached();
   const login = page.locator('#login-screen');
   if (await login.isVisible()) await page.locator('#login-submit').click();
-  await expect(page.locator('#program')).toBeVisible();
+  await expect(page.locator('#program, #view-program')).toBeVisible();
 }
 
 export const wizard = (page: Page) => page.locator('#program-distribution-dialog');

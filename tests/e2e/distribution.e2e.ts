@@ -50,7 +50,7 @@ test.describe('programme distribution wizard', () => {
     await expect(programCard(page, 'Iluminismo')).toContainText('2º semestre · 3 aulas · 01/04/2026 a 08/04/2026');
 
     await page.locator('#program-school-calendar').click();
-    await expect(page.locator('#calendar')).toBeVisible();
+    await expect(page.locator('#calendar, #view-calendar')).toBeVisible();
     const titles = page.locator('#calendar-list h3');
     await expect(titles.filter({ hasText: 'Reserva pedagógica — Avaliação' })).toHaveCount(2);
     await expect(titles.filter({ hasText: 'Reserva pedagógica — Revisão/recuperação' })).toHaveCount(2);

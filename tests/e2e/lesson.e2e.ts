@@ -17,7 +17,7 @@ async function openWithPlannedProgramme(page: Page) {
 
 async function openLessonOf(page: Page, date: string) {
   await page.evaluate(() => { location.hash = 'lesson'; });
-  await expect(page.locator('#lesson')).toBeVisible();
+  await expect(page.locator('#view-lesson')).toBeVisible();
   await page.locator('#lesson-date').fill(date);
   await expect(page.locator('#lesson-date')).toHaveValue(date);
 }
@@ -47,7 +47,7 @@ test('the road of a lesson: content, roll call on the map, finishing, and everyt
   await page.locator('.lesson-module summary', { hasText: 'Chamada' }).click();
   await expect(page.locator('#attendance-summary')).toHaveText('Chamada pendente');
   await page.locator('#open-attendance').click();
-  await expect(page.locator('#attendance')).toBeVisible();
+  await expect(page.locator('#view-attendance')).toBeVisible();
   await expect(page.locator('#attendance-title')).toHaveText('8º B · História');
   await expect(page.locator('#attendance-mode-map')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('#attendance-mode-description')).toHaveText('No mapa da sala, toque nas carteiras vazias ou atrasadas.');
@@ -61,7 +61,7 @@ test('the road of a lesson: content, roll call on the map, finishing, and everyt
   await expect(page.locator('#attendance-count')).toHaveText('2 presentes · 2 ausentes · 1 atrasos');
   await page.locator('#confirm-attendance').click();
 
-  await expect(page.locator('#lesson')).toBeVisible();
+  await expect(page.locator('#view-lesson')).toBeVisible();
   await expect(page.locator('#attendance-summary')).toHaveText('2 presentes · 2 ausentes · 1 atrasos');
   await page.locator('#finish-lesson').click();
   await expect(page.locator('#lesson-feedback')).toHaveText('Tudo certo. Aula concluída e registros atualizados.');
@@ -108,7 +108,7 @@ test('marks not confirmed are dropped when the date changes and comes back', asy
 test('the lesson and roll-call views have no serious accessibility violation', async ({ page }) => {
   await openApp(page, '/', { date: '2026-08-03T10:00:00' });
   await openLessonOf(page, '2026-08-03');
-  await page.locator('#lesson details.lesson-module').evaluateAll((all) => all.forEach((d) => d.setAttribute('open', '')));
+  await page.locator('#view-lesson details.lesson-module').evaluateAll((all) => all.forEach((d) => d.setAttribute('open', '')));
   const serious = async () =>
     (await new AxeBuilder({ page }).include('main').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(await serious()).toEqual([]);

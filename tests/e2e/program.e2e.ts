@@ -73,7 +73,7 @@ test.describe('programme', () => {
     await expect(haitian.locator('.program-skills')).toHaveText('2 habilidades vinculadas');
     await expect(haitian.locator('.program-lessons')).toHaveText('3 aulas previstas');
     await expect(card(page, 'Independências').locator('.program-skills')).toHaveText('Matriz ainda não preenchida');
-    expect(await seriousViolations(page, '#program')).toEqual([]);
+    expect(await seriousViolations(page, '#view-program')).toEqual([]);
 
     // Declining the question changes nothing.
     page.once('dialog', (dialog) => dialog.dismiss());

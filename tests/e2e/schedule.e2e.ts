@@ -5,7 +5,7 @@ const MONDAY = '2026-08-03T10:00:00';
 
 async function openTimetable(page: Page) {
   await page.evaluate(() => { location.hash = 'schedule'; });
-  await expect(page.locator('#schedule h1')).toHaveText('Grade semanal');
+  await expect(page.locator('#view-schedule h1')).toHaveText('Grade semanal');
 }
 
 async function stored(page: Page) {
@@ -19,8 +19,8 @@ test.describe('Grade semanal', () => {
   test('shows every school by weekday, sorted by start, with its counts', async ({ page }) => {
     await openApp(page, '/', { date: MONDAY });
     await openTimetable(page);
-    await expect(page.locator('#schedule .eyebrow').first()).toHaveText('Todas as escolas');
-    await expect(page.locator('#schedule .back-button')).toHaveText('← Agenda');
+    await expect(page.locator('#view-schedule .eyebrow').first()).toHaveText('Todas as escolas');
+    await expect(page.locator('#view-schedule .back-button')).toHaveText('← Agenda');
     await expect(page.locator('#schedule-grid h2')).toHaveText(['Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado']);
     await expect(page.locator('#schedule-total')).toHaveText('5 compromissos');
     // 100 + 50 + 50 + 90 + 100 minutes.

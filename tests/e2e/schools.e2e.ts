@@ -6,7 +6,7 @@ const SEED_SCHOOL = 'E.E. Professora Maria Aparecida Ribeiro';
 
 async function openSchools(page: Page) {
   await page.locator('.bottom-nav [data-nav="schools"]').click();
-  await expect(page.locator('#schools h1')).toHaveText('Minhas escolas');
+  await expect(page.locator('#view-schools h1')).toHaveText('Minhas escolas');
 }
 
 async function openSchool(page: Page, name: string) {
@@ -24,7 +24,7 @@ test.describe('schools', () => {
   test('a new school: abbreviation upper-cased and cut at five, this year in bimesters, open on its detail', async ({ page }) => {
     await openApp(page, '/', { date: MONDAY });
     await openSchools(page);
-    await page.locator('#schools').getByRole('button', { name: 'Adicionar escola' }).click();
+    await page.locator('#view-schools').getByRole('button', { name: 'Adicionar escola' }).click();
     const dialog = page.locator('#school-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('#school-network')).toHaveValue('Rede Estadual de São Paulo');
@@ -53,7 +53,7 @@ test.describe('schools', () => {
     expect(school.academicYears[0]).toMatchObject({ year: 2026, start: '2026-02-02', end: '2026-12-18', type: 'bimester' });
 
     await card.getByRole('button', { name: 'Abrir escola' }).click();
-    await expect(page.locator('#school-detail')).toBeVisible();
+    await expect(page.locator('#view-school-detail')).toBeVisible();
     await expect(page.locator('#school-detail-network')).toHaveText('PFRXY · Rede Municipal de São Paulo');
     await expect(page.locator('#school-detail-summary')).toHaveText('0 turmas cadastradas em 2026');
     await expect(page.locator('#school-year-title')).toHaveText('2026');
@@ -61,7 +61,7 @@ test.describe('schools', () => {
     await expect(page.locator('#school-period-dates')).toHaveText('12/07/2026 a 29/09/2026');
     await expect(page.locator('#school-year-status')).toHaveText('Em andamento');
     await expect(page.locator('#school-year-status')).toHaveClass(/in-progress/);
-    await expect(page.locator('#school-detail .school-classes')).toContainText('Nenhuma turma cadastrada');
+    await expect(page.locator('#view-school-detail .school-classes')).toContainText('Nenhuma turma cadastrada');
     await expect(page.locator('#school-next-title')).toHaveText('Nenhuma aula na grade');
     await expect(page.locator('#school-next-open')).toHaveCount(0);
     await expect(page.locator('.bottom-nav [data-nav="schools"]')).toHaveClass(/active/);
@@ -69,7 +69,7 @@ test.describe('schools', () => {
 
   test('a school added after 18 December reads "Encerrado"', async ({ page }) => {
     await openApp(page, '/#schools', { date: '2026-12-20T09:00:00' });
-    await page.locator('#schools').getByRole('button', { name: 'Adicionar escola' }).click();
+    await page.locator('#view-schools').getByRole('button', { name: 'Adicionar escola' }).click();
     await page.locator('#school-name').fill('Colégio Tardio');
     await page.locator('#school-abbr').fill('ct');
     await page.locator('#save-school').click();
@@ -82,7 +82,7 @@ test.describe('schools', () => {
     await openApp(page, '/', { date: MONDAY });
     await openSchool(page, SEED_SCHOOL);
     await expect(page.locator('#school-detail-summary')).toHaveText('2 turmas cadastradas em 2026');
-    const classes = page.locator('#school-detail .class-card');
+    const classes = page.locator('#view-school-detail .class-card');
     await expect(classes).toHaveCount(2);
     await expect(classes.first().locator('h3')).toHaveText('8º B · História');
     await expect(classes.first()).toContainText('Sala 12');
@@ -151,7 +151,7 @@ test.describe('academic year', () => {
     await expect(page.locator('#school-year-status')).toHaveText('Ainda não iniciado');
     await expect(page.locator('#school-year-status')).toHaveClass(/pending/);
     await expect(page.locator('#school-detail-summary')).toHaveText('0 turmas cadastradas em 2027');
-    await expect(page.locator('#school-detail .school-classes')).toContainText('Nenhuma turma cadastrada');
+    await expect(page.locator('#view-school-detail .school-classes')).toContainText('Nenhuma turma cadastrada');
 
     const doc = await stored(page);
     expect(doc.schools[0].activeAcademicYear).toBe(2027);
@@ -287,7 +287,7 @@ test.describe('classes', () => {
       [3, '13:00', '13:50', 'Aula', 'Geografia · 9º C'],
     ]);
 
-    await expect(page.locator('#school-detail .class-card').last().locator('h3')).toHaveText('9º C · Geografia');
+    await expect(page.locator('#view-school-detail .class-card').last().locator('h3')).toHaveText('9º C · Geografia');
     await expect(page.locator('#school-detail-summary')).toHaveText('3 turmas cadastradas em 2026');
 
     await page.evaluate(() => { location.hash = 'schedule'; });
@@ -375,7 +375,7 @@ test.describe('classes', () => {
     await openApp(page, '/', { date: MONDAY });
     await page.getByRole('button', { name: 'Simular offline' }).click();
     await openSchools(page);
-    await page.locator('#schools').getByRole('button', { name: 'Adicionar escola' }).click();
+    await page.locator('#view-schools').getByRole('button', { name: 'Adicionar escola' }).click();
     await page.locator('#school-name').fill('Escola Rótulo');
     await page.locator('#school-abbr').fill('ER');
     await page.locator('#save-school').click();

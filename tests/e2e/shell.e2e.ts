@@ -22,10 +22,10 @@ test.describe('start-up', () => {
     expect(stored!.syncQueue).toEqual([]);
   });
 
-  test('#calendar opens the calendar without a history entry', async ({ page }) => {
+  test('#view-calendar opens the calendar without a history entry', async ({ page }) => {
     await openApp(page, '/#calendar');
-    await expect(page.locator('#calendar')).toBeVisible();
-    await expect(page.locator('#agenda')).toBeHidden();
+    await expect(page.locator('#view-calendar')).toBeVisible();
+    await expect(page.locator('#view-agenda')).toBeHidden();
     await expect(page).toHaveTitle('Tavorinda');
     // Neither pushed nor replaced: the entry is the one the browser made on load.
     expect(await page.evaluate(() => history.state)).toBeNull();
@@ -35,7 +35,7 @@ test.describe('start-up', () => {
   for (const path of ['/#nao-existe', '/']) {
     test(`${path} shows the agenda and names it in the address`, async ({ page }) => {
       await openApp(page, path);
-      await expect(page.locator('#agenda')).toBeVisible();
+      await expect(page.locator('#view-agenda')).toBeVisible();
       await expect(page).toHaveURL(/#agenda$/);
       await expect(page).toHaveTitle('Tavorinda — Sua rotina docente');
       expect(await page.evaluate(() => history.state)).toEqual({ tavorindaView: 'agenda' });
@@ -87,17 +87,17 @@ test.describe('navigation', () => {
   test('back and forward follow the views without new entries', async ({ page }) => {
     await openApp(page);
     await page.locator('.bottom-nav [data-nav="schools"]').click();
-    await expect(page.locator('#schools')).toBeVisible();
+    await expect(page.locator('#view-schools')).toBeVisible();
     await expect(page.locator('.bottom-nav [data-nav="schools"]')).toHaveClass(/active/);
     await page.locator('.bottom-nav [data-nav="pending"]').click();
     await expect(page).toHaveURL(/#pending$/);
     const length = await page.evaluate(() => history.length);
     await page.goBack();
-    await expect(page.locator('#schools')).toBeVisible();
+    await expect(page.locator('#view-schools')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('#agenda')).toBeVisible();
+    await expect(page.locator('#view-agenda')).toBeVisible();
     await page.goForward();
-    await expect(page.locator('#schools')).toBeVisible();
+    await expect(page.locator('#view-schools')).toBeVisible();
     expect(await page.evaluate(() => history.length)).toBe(length);
   });
 
@@ -329,11 +329,11 @@ test('the shell has no serious accessibility violations', async ({ page }) => {
 test('decorative watermarks mark the headings of the list views and are redrawn on each show', async ({ page }) => {
   await openApp(page);
   await page.locator('.bottom-nav [data-nav="pending"]').click();
-  const marks = page.locator('#pending h1 img[data-watermark]');
+  const marks = page.locator('#view-pending h1 img[data-watermark]');
   await expect(marks).toHaveCount(1);
   await expect(marks).toHaveAttribute('alt', '');
   expect(await marks.getAttribute('src')).toMatch(/assets\/watermarks\/(anchor|compass-rose|compass|lighthouse|schooner|sea-turtle|seagull|treasure-chest)\.png$/);
   await page.locator('.bottom-nav [data-nav="reports"]').click();
-  await expect(page.locator('img[data-watermark]')).toHaveCount(await page.locator('#reports .hero-card').count() + 1);
-  await expect(page.locator('#pending img[data-watermark]')).toHaveCount(0);
+  await expect(page.locator('img[data-watermark]')).toHaveCount(await page.locator('#view-reports .hero-card').count() + 1);
+  await expect(page.locator('#view-pending img[data-watermark]')).toHaveCount(0);
 });

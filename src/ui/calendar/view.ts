@@ -34,7 +34,7 @@ function eventCard(event: CalendarEvent) {
 
 /** The school's calendar: summary, the event dialog's button and the saved events. */
 export function renderCalendar(): void {
-  const section = document.getElementById('calendar');
+  const section = document.getElementById('view-calendar');
   if (!section) return;
   const school = doc.schools.find((s) => s.id === selection.currentSchoolId);
   const events = schoolCalendarEvents(doc.calendarEvents, selection.currentSchoolId);

@@ -89,7 +89,7 @@ function freeLessonPanel() {
 
 /** Redraws the programme of the current class. */
 export function renderProgram(): void {
-  const section = document.getElementById('program');
+  const section = document.getElementById('view-program');
   if (!section) return;
   const klass = currentClass();
   const items = classProgramItems(doc.programItems, klass?.id);

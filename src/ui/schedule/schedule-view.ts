@@ -19,7 +19,7 @@ function removeEntry(entry: ScheduleEntry, day: number, index: number): void {
   if (at < 0) return;
   doc.scheduleEntries.splice(at, 1);
   persist('horário removido');
-  rerender('schedule', 'agenda', 'school-detail', 'class-detail');
+  rerender('schedule', 'agenda', 'school-detail');
   refocusAfterRemoval(day, index);
 }
 
@@ -38,7 +38,7 @@ function entryCard(entry: ScheduleEntry, conflicts: Set<string>, day: number, in
 
 /** The whole week of every school: counts, then one column per weekday. */
 export function renderSchedule(): void {
-  const section = document.getElementById('schedule');
+  const section = document.getElementById('view-schedule');
   if (!section) return;
   const entries = doc.scheduleEntries;
   const conflicts = scheduleConflicts(entries);

@@ -59,7 +59,7 @@ function missingSchool() {
 
 /** The school of `currentSchoolId`: its active year, what comes next, and its classes of that year. */
 export function renderSchoolDetail(): void {
-  const section = document.getElementById('school-detail');
+  const section = document.getElementById('view-school-detail');
   if (!section) return;
   const school = doc.schools.find((s) => s.id === selection.currentSchoolId);
   if (!school) {

@@ -27,7 +27,7 @@ function schoolCard(school: School, index: number) {
 }
 
 export function renderSchools(): void {
-  const section = document.getElementById('schools');
+  const section = document.getElementById('view-schools');
   if (!section) return;
   render(
     html`<header class="view-header">

@@ -33,7 +33,7 @@ export function isViewName(name: string | null | undefined): name is ViewName {
 }
 
 export function viewElement(name: ViewName): HTMLElement {
-  return document.getElementById(name) as HTMLElement;
+  return document.getElementById(`view-${name}`) as HTMLElement;
 }
 
 export function currentView(): ViewName {

@@ -29,7 +29,7 @@ function watermark(name: string): HTMLImageElement {
 export function refreshMaritimeWatermarks(): void {
   for (const old of document.querySelectorAll('[data-watermark]')) old.remove();
   const name = currentView();
-  const section = document.getElementById(name);
+  const section = document.getElementById(`view-${name}`);
   if (!section) return;
   const order = shuffled(WATERMARKS);
   const cards = section.querySelectorAll<HTMLElement>('.hero-card');
