@@ -71,7 +71,7 @@ function saveScheduleEntry(form: HTMLFormElement): boolean | void {
   persist('novo horário');
   form.reset();
   populateScheduleForm();
-  rerender('schedule', 'agenda', 'school-detail', 'class-detail');
+  rerender('schedule', 'agenda', 'school-detail');
 }
 
 export function renderScheduleDialog(): void {

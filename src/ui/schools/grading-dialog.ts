@@ -23,7 +23,7 @@ function saveGrading(): void {
   const type = field<HTMLSelectElement>('grading-type').value;
   school.grading = gradingFromForm(isGradingType(type) ? type : 'numeric', field<HTMLInputElement>('passing-grade').value);
   persist('sistema de avaliação');
-  rerender('assessments', 'class-detail');
+  rerender('assessments');
 }
 
 export function renderGradingDialog(): void {
