@@ -3,7 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import { ensureAssessmentResult, findAssessment, findAssessmentResult, resultsSummary, saveResultEntry, saveSkillScore } from '../../domain/assessments/assessments';
-import { assessmentMax, GRADING_LABELS, gradingTypeOf, resultOptions, SKILL_SCORE_OPTIONS, SPECIAL_SITUATIONS } from '../../domain/assessments/grading';
+import { assessmentMax, readResultEntry, GRADING_LABELS, gradingTypeOf, resultOptions, SKILL_SCORE_OPTIONS, SPECIAL_SITUATIONS } from '../../domain/assessments/grading';
 import { classContextLine, findClass, schoolForClass } from '../../domain/lessons/context';
 import { classStudents, studentNumber } from '../../domain/lessons/students';
 import type { Assessment } from '../../domain/assessments/types';
@@ -37,8 +37,7 @@ function onValue(ctx: Context, student: Student, event: Event) {
   const control = event.target as HTMLInputElement | HTMLSelectElement;
   const row = rowOf(control);
   const issue = saveResultEntry(doc, ctx.assessment, student.id, ctx.type, control.value, rowSpecial(row));
-  if (issue) control.setAttribute('aria-invalid', 'true');
-  else control.removeAttribute('aria-invalid');
+  if (control instanceof HTMLInputElement) control.setAttribute('aria-invalid', issue ? 'true' : 'false');
   persist('resultado de avaliação');
   updateResultsSummary();
 }
@@ -68,8 +67,11 @@ function valueControl(ctx: Context, student: Student, value: string, disabled: b
   const label = `Resultado de ${student.name}`;
   if (ctx.type === 'numeric') {
     const max = assessmentMax(ctx.assessment);
-    return html`<input type="number" data-result-value aria-label=${label} min="0" max=${max} step="0.1" placeholder=${`0 a ${max}`}
-      inputmode="decimal" .value=${live(value)} ?disabled=${disabled} @input=${(e: Event) => onValue(ctx, student, e)}>`;
+    // A text field with the decimal keypad: a number field would silently drop a typed decimal comma.
+    const issue = readResultEntry('numeric', value, max).issue;
+    return html`<input type="text" inputmode="decimal" data-result-value aria-label=${label} placeholder=${`0 a ${max}`}
+      autocomplete="off" aria-invalid=${issue ? 'true' : 'false'} .value=${live(value.replace('.', ','))} ?disabled=${disabled}
+      @input=${(e: Event) => onValue(ctx, student, e)}>`;
   }
   return html`<select data-result-value aria-label=${label} ?disabled=${disabled} @change=${(e: Event) => onValue(ctx, student, e)}>
     <option value="" ?selected=${!resultOptions(ctx.type).includes(value)}>Selecionar</option>

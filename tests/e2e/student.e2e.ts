@@ -1,0 +1,33 @@
+import { test, expect } from '@playwright/test';
+import { openApp, storedDocument, waitForSaves } from './support';
+
+test('the student record keeps contacts and notes, and a status change is dated today', async ({ page }) => {
+  await openApp(page, '/', { date: '2026-08-10T09:00:00' });
+  await page.evaluate(() => { location.hash = 'student-detail'; });
+  await expect(page.locator('#student-name')).toHaveText('Ana Beatriz Souza');
+  await expect(page.locator('#student-avatar')).toHaveText('AB');
+  await expect(page.locator('#student-context')).toHaveText('8º B · História');
+  await expect(page.locator('#student-status')).toHaveText('Estudante ativo');
+  await expect(page.locator('#student-frequency')).toHaveText('Frequência: 100%');
+  await expect(page.locator('#student-results')).toHaveText('0 de 2 avaliações');
+  await expect(page.locator('#student-pending')).toHaveText('2 pendências');
+  await expect(page.locator('#student-history-list')).toHaveText('Nenhum registro recente.');
+
+  await page.getByLabel('Nome do responsável').fill('  Marta Souza ');
+  await page.getByLabel('Telefone').fill('(11) 98888-7777');
+  await page.getByLabel('Observações').fill('Participa bem dos debates.');
+  await page.locator('#save-student-detail').click();
+  await expect(page.locator('#student-detail-feedback')).toHaveText('Ficha salva neste aparelho.');
+  await expect(page.locator('#student-history-list')).toHaveText('Observação pedagógica registrada.');
+  await expect(page.getByLabel('Nome do responsável')).toHaveValue('Marta Souza');
+
+  await page.locator('#student-enrollment-status').selectOption({ label: 'Transferido' });
+  await page.locator('#save-student-detail').click();
+  await expect(page.locator('#student-status')).toHaveText('Estudante transferido');
+  await expect(page.locator('#student-frequency')).toHaveText('Frequência: fora do cálculo');
+
+  await waitForSaves(page);
+  const stored = (await storedDocument(page))!;
+  expect(stored.studentDetails['1']).toEqual({ contactName: 'Marta Souza', contactPhone: '(11) 98888-7777', contactRelation: '', notes: 'Participa bem dos debates.', accommodations: '' });
+  expect(stored.students[0]).toMatchObject({ enrollmentStatus: 'transferred', enrollmentStatusDate: '2026-08-10', state: 'transferred' });
+});
