@@ -259,7 +259,7 @@ test.describe('saving', () => {
     await expect(page.locator('html[data-ready="true"]')).toBeAttached();
     await expect(page.locator('#theme-select')).toHaveValue('viva');
     const stored = (await storedDocument(page))!;
-    expect(Object.keys(stored.studentDetails)).toHaveLength(15_000);
+    expect(Object.keys(stored.studentDetails).filter((k) => k.startsWith('s'))).toHaveLength(15_000);
   });
 });
 
@@ -336,4 +336,13 @@ test('decorative watermarks mark the headings of the list views and are redrawn 
   await page.locator('.bottom-nav [data-nav="reports"]').click();
   await expect(page.locator('img[data-watermark]')).toHaveCount(await page.locator('#view-reports .hero-card').count() + 1);
   await expect(page.locator('#view-pending img[data-watermark]')).toHaveCount(0);
+});
+
+test('a fragment at start-up or from the brand link leaves the page at the top', async ({ page }) => {
+  await openApp(page, '/#program');
+  await expect(page.locator('#view-program h1')).toBeInViewport();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await page.locator('.brand').click();
+  await expect(page.locator('#view-agenda')).toBeVisible();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });

@@ -20,7 +20,7 @@ export function isLoginShown(): boolean {
 export function showAuthenticatedApp(): void {
   el('login-screen').hidden = true;
   lockScroll(false);
-  el('app').focus();
+  el('app').focus({ preventScroll: true });
   runAction('start-first-access-tour-if-needed');
   void initializeCloudState();
 }
