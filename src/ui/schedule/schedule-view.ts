@@ -3,6 +3,7 @@ import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { entriesForWeekday, scheduleConflicts, scheduleSummary, SCHEDULE_WEEKDAYS } from '../../domain/calendar/schedule';
 import type { ScheduleEntry } from '../../domain/calendar/types';
+import { viewElement } from '../shell/views';
 import { rerender } from '../registry';
 import { openScheduleDialog } from './schedule-dialog';
 
@@ -38,7 +39,7 @@ function entryCard(entry: ScheduleEntry, conflicts: Set<string>, day: number, in
 
 /** The whole week of every school: counts, then one column per weekday. */
 export function renderSchedule(): void {
-  const section = document.getElementById('view-schedule');
+  const section = viewElement('schedule');
   if (!section) return;
   const entries = doc.scheduleEntries;
   const conflicts = scheduleConflicts(entries);
@@ -64,7 +65,7 @@ export function renderSchedule(): void {
           return html`<section class="schedule-day" id=${`schedule-day-${day}`} aria-labelledby=${`schedule-day-${day}-title`}>
             <h2 id=${`schedule-day-${day}-title`} tabindex="-1">${label}</h2>
             ${dayEntries.length === 0
-              ? html`<p class="muted schedule-empty">Livre</p>`
+              ? html`<p class="schedule-empty">Livre</p>`
               : html`<ul class="list">${dayEntries.map((entry, index) => entryCard(entry, conflicts, day, index))}</ul>`}
           </section>`;
         })}

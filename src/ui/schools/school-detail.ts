@@ -6,6 +6,7 @@ import { academicYearStatus, classesOfActiveYear, registeredClassesText, shortDa
 import { nextSchoolLesson, schoolLessonWhen } from '../../domain/schools/next-lesson';
 import type { ClassRecord, School } from '../../domain/schools/types';
 import { toIsoDate } from '../../domain/shared/dates';
+import { viewElement } from '../shell/views';
 import { runAction } from '../registry';
 import { openAcademicYearDialog } from './academic-year-dialog';
 import { openGradingDialog } from './grading-dialog';
@@ -59,7 +60,7 @@ function missingSchool() {
 
 /** The school of `currentSchoolId`: its active year, what comes next, and its classes of that year. */
 export function renderSchoolDetail(): void {
-  const section = document.getElementById('view-school-detail');
+  const section = viewElement('school-detail');
   if (!section) return;
   const school = doc.schools.find((s) => s.id === selection.currentSchoolId);
   if (!school) {
@@ -77,7 +78,7 @@ export function renderSchoolDetail(): void {
         <button type="button" class="back-button" data-go="schools">← Escolas</button>
         <p class="eyebrow" id="school-detail-network">${school.abbr} · ${school.network}</p>
         <h1 id="school-detail-name">${school.name}</h1>
-        <p class="muted" id="school-detail-summary">${registeredClassesText(classes.length, year?.year)}</p>
+        <p id="school-detail-summary">${registeredClassesText(classes.length, year?.year)}</p>
       </header>
       <div class="grid-2">
         <article class="card hero-card school-year-card" aria-labelledby="school-year-eyebrow">

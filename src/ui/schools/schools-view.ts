@@ -3,7 +3,7 @@ import { doc, selection } from '../../app/state';
 import { activeAcademicYear } from '../../domain/schools/academic-years';
 import { activeYearClassesText, classesOfActiveYear } from '../../domain/schools/schools';
 import type { School } from '../../domain/schools/types';
-import { showView } from '../shell/views';
+import { showView, viewElement } from '../shell/views';
 
 /** Shows the school detail of one school. */
 export function openSchool(schoolId: string): void {
@@ -27,7 +27,7 @@ function schoolCard(school: School, index: number) {
 }
 
 export function renderSchools(): void {
-  const section = document.getElementById('view-schools');
+  const section = viewElement('schools');
   if (!section) return;
   render(
     html`<header class="view-header">
