@@ -27,6 +27,8 @@ const MIGRATIONS: string[] = [
      document TEXT NOT NULL,
      updated_at BIGINT NOT NULL
    );`,
+  `ALTER TABLE states ALTER COLUMN document TYPE BYTEA USING convert_to(document, 'UTF8');
+   ALTER TABLE states ADD COLUMN encoding TEXT NOT NULL DEFAULT 'identity';`,
 ];
 
 interface AccountRow {
@@ -138,12 +140,17 @@ export async function openPostgresStore(connectionString: string): Promise<Accou
       await pool.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
     },
     async readState(accountId) {
-      const { rows } = await pool.query<{ revision: string; document: string; updated_at: string }>(
-        'SELECT revision, document, updated_at FROM states WHERE account_id = $1',
+      const { rows } = await pool.query<{ revision: string; document: Buffer; encoding: string; updated_at: string }>(
+        'SELECT revision, document, encoding, updated_at FROM states WHERE account_id = $1',
         [accountId],
       );
       const row = rows[0];
-      return row ? { revision: Number(row.revision), document: row.document, updatedAt: Number(row.updated_at) } : null;
+      if (!row) return null;
+      return {
+        revision: Number(row.revision),
+        document: { encoding: row.encoding === 'gzip' ? 'gzip' : 'identity', bytes: row.document },
+        updatedAt: Number(row.updated_at),
+      };
     },
     async writeState(accountId, document, baseRevision, now) {
       const client = await pool.connect();
@@ -159,9 +166,10 @@ export async function openPostgresStore(connectionString: string): Promise<Accou
         }
         const revision = current + 1;
         await client.query(
-          `INSERT INTO states (account_id, revision, document, updated_at) VALUES ($1, $2, $3, $4)
-           ON CONFLICT (account_id) DO UPDATE SET revision = EXCLUDED.revision, document = EXCLUDED.document, updated_at = EXCLUDED.updated_at`,
-          [accountId, revision, document, now],
+          `INSERT INTO states (account_id, revision, document, encoding, updated_at) VALUES ($1, $2, $3, $4, $5)
+           ON CONFLICT (account_id) DO UPDATE SET revision = EXCLUDED.revision, document = EXCLUDED.document,
+             encoding = EXCLUDED.encoding, updated_at = EXCLUDED.updated_at`,
+          [accountId, revision, document.bytes, document.encoding, now],
         );
         await client.query('COMMIT');
         return { ok: true as const, revision };

@@ -3,11 +3,12 @@ import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
+import { decodeDocument, encodeDocument } from './documents';
 import { MESSAGES, ServiceError } from './messages';
 import { argon2Hasher, makeDecoyHash, type PasswordHasher } from './passwords';
 import { hashToken, isWellFormedToken, newToken } from './tokens';
 import { normalizeEmail, type Account, type AccountStore, type Session, type SessionKind } from './store';
-import { decodeRequestBody, mapBodyError } from './body';
+import { decodeRequestBody, mapBodyError, parseJsonBody } from './body';
 import { isSameOrigin } from './origin';
 
 const gzipAsync = promisify(gzip);
@@ -49,6 +50,7 @@ interface Authenticated {
 declare module 'fastify' {
   interface FastifyRequest {
     auth: Authenticated | null;
+    stateBytes: Buffer | undefined;
   }
 }
 
@@ -102,6 +104,18 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
   app.addHook('onClose', async () => clearInterval(sweep));
 
   app.decorateRequest('auth', null);
+  app.decorateRequest('stateBytes', undefined);
+  // Our own JSON reading: the values are only read, never merged into other objects.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    try {
+      const parsed = parseJsonBody(body as Buffer);
+      request.stateBytes = parsed.stateBytes;
+      done(null, parsed.value);
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof ServiceError) {
@@ -240,8 +254,9 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
   app.get('/api/app/state', { preHandler: requireSession }, async (request, reply) => {
     const account = request.auth!.account;
     const stored = await store.readState(account.id);
+    const document = stored ? await decodeDocument(stored.document) : 'null';
     // The stored text goes out as it is: parsing and re-serialising a large document would only cost time.
-    const text = `{"accountId":${JSON.stringify(account.id)},"revision":${stored?.revision ?? 0},"state":${stored?.document ?? 'null'}}`;
+    const text = `{"accountId":${JSON.stringify(account.id)},"revision":${stored?.revision ?? 0},"state":${document}}`;
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (text.length > 1024 && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
       reply.header('Content-Encoding', 'gzip');
@@ -262,7 +277,8 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
     if (accountId !== undefined && accountId !== account.id) {
       throw new ServiceError(409, MESSAGES.otherAccount, { accountId: account.id });
     }
-    const result = await store.writeState(account.id, JSON.stringify(state), baseRevision as number | undefined, now());
+    const document = await encodeDocument(request.stateBytes ?? JSON.stringify(state));
+    const result = await store.writeState(account.id, document, baseRevision as number | undefined, now());
     if (!result.ok) throw new ServiceError(409, MESSAGES.revisionConflict, { revision: result.revision });
     return { revision: result.revision };
   });

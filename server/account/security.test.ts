@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { ORIGIN, PASSWORD, startHarness, type Harness } from './test-support';
 import { buildServer } from '../app';
-import { DATABASE_FILE, openSqliteStore } from './sqlite-store';
+import { DATABASE_FILE, migrate, openSqliteStore } from './sqlite-store';
+import { decodeDocument, encodeDocument } from './documents';
 
 let h: Harness;
 afterEach(async () => h?.close());
@@ -115,16 +116,42 @@ describe('the database file', () => {
     try {
       const first = openSqliteStore(dataDir);
       const account = await first.createAccount('Ana@Escola.br', 'hash', 1);
-      await first.writeState(account.id, '{"a":1}', 0, 2);
+      await first.writeState(account.id, await encodeDocument(JSON.stringify({ notes: 'x'.repeat(10_000) })), 0, 2);
       await first.close();
 
       const second = openSqliteStore(dataDir);
       const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
       db.close();
       expect((await second.findAccountByEmail('ana@escola.br'))?.id).toBe(account.id);
-      expect(await second.readState(account.id)).toEqual({ revision: 1, document: '{"a":1}', updatedAt: 2 });
+      const stored = (await second.readState(account.id))!;
+      expect(stored.revision).toBe(1);
+      expect(stored.document.encoding).toBe('gzip');
+      expect(stored.document.bytes.length).toBeLessThan(1000);
+      expect(JSON.parse(await decodeDocument(stored.document))).toEqual({ notes: 'x'.repeat(10_000) });
       await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('migrations', () => {
+  it('bring a file of the first schema up to date, keeping its documents readable', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavorinda-migrate-'));
+    try {
+      const old = new Database(join(dataDir, DATABASE_FILE));
+      migrate(old, 1);
+      old.prepare("INSERT INTO accounts VALUES ('a1', 'ana@escola.br', 'h', 0, 1, 1)").run();
+      old.prepare("INSERT INTO states VALUES ('a1', 3, '{\"antigo\":true}', 5)").run();
+      old.close();
+
+      const store = openSqliteStore(dataDir);
+      const stored = (await store.readState('a1'))!;
+      expect(stored.revision).toBe(3);
+      expect(await decodeDocument(stored.document)).toBe('{"antigo":true}');
+      expect(await store.writeState('a1', await encodeDocument('{"novo":true}'), 3, 6)).toEqual({ ok: true, revision: 4 });
+      await store.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -6,6 +6,7 @@ import {
   normalizeEmail,
   type Account,
   type AccountStore,
+  type EncodedDocument,
   type NewSession,
   type Session,
   type StoredState,
@@ -39,6 +40,8 @@ const MIGRATIONS: string[] = [
      document TEXT NOT NULL,
      updated_at INTEGER NOT NULL
    );`,
+  // Documents are stored compressed from now on; older rows keep their text.
+  `ALTER TABLE states ADD COLUMN encoding TEXT NOT NULL DEFAULT 'identity';`,
 ];
 
 interface AccountRow {
@@ -81,9 +84,9 @@ function toSession(row: SessionRow): Session {
   };
 }
 
-export function migrate(db: Database.Database): void {
+export function migrate(db: Database.Database, upTo = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
+  for (let version = current; version < upTo; version += 1) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version]!);
       db.pragma(`user_version = ${version + 1}`);
@@ -121,21 +124,22 @@ export function openSqliteStore(dataDir: string): AccountStore {
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
     deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE account_id = ?'),
     deleteExpired: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-    readState: db.prepare<[string], { revision: number; document: string; updated_at: number }>(
-      'SELECT revision, document, updated_at FROM states WHERE account_id = ?',
+    readState: db.prepare<[string], { revision: number; document: string | Buffer; encoding: string; updated_at: number }>(
+      'SELECT revision, document, encoding, updated_at FROM states WHERE account_id = ?',
     ),
     revisionOf: db.prepare<[string], { revision: number }>('SELECT revision FROM states WHERE account_id = ?'),
     upsertState: db.prepare(
-      `INSERT INTO states (account_id, revision, document, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(account_id) DO UPDATE SET revision = excluded.revision, document = excluded.document, updated_at = excluded.updated_at`,
+      `INSERT INTO states (account_id, revision, document, encoding, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(account_id) DO UPDATE SET revision = excluded.revision, document = excluded.document,
+         encoding = excluded.encoding, updated_at = excluded.updated_at`,
     ),
   };
 
-  const writeState = db.transaction((accountId: string, document: string, baseRevision: number | undefined, now: number): WriteStateResult => {
+  const writeState = db.transaction((accountId: string, document: EncodedDocument, baseRevision: number | undefined, now: number): WriteStateResult => {
     const current = q.revisionOf.get(accountId)?.revision ?? 0;
     if (baseRevision !== undefined && baseRevision !== current) return { ok: false, revision: current };
     const revision = current + 1;
-    q.upsertState.run(accountId, revision, document, now);
+    q.upsertState.run(accountId, revision, document.bytes, document.encoding, now);
     return { ok: true, revision };
   });
 
@@ -189,7 +193,10 @@ export function openSqliteStore(dataDir: string): AccountStore {
     },
     async readState(accountId): Promise<StoredState | null> {
       const row = q.readState.get(accountId);
-      return row ? { revision: row.revision, document: row.document, updatedAt: row.updated_at } : null;
+      if (!row) return null;
+      const bytes = typeof row.document === 'string' ? Buffer.from(row.document, 'utf8') : row.document;
+      const encoding = row.encoding === 'gzip' ? 'gzip' : 'identity';
+      return { revision: row.revision, document: { encoding, bytes }, updatedAt: row.updated_at };
     },
     async writeState(accountId, document, baseRevision, now) {
       return writeState.immediate(accountId, document, baseRevision, now);

@@ -41,6 +41,17 @@ describe('the cloud copy', () => {
     expect((await ana.put({ state: { ...doc, b: 4 } })).json()).toEqual({ revision: 3 });
   });
 
+  it('keeps an upload in the application shape byte for byte, compressed or not', async () => {
+    h = await startHarness();
+    const ana = await signedIn();
+    const state = `{"nome":"João da Conceição 😀","aulas":${JSON.stringify(Array.from({ length: 500 }, (_, i) => `aula ${i} — revisão`))}}`;
+    expect((await ana.put(`{"baseRevision":0,"accountId":"${ana.id}","state":${state}}`)).statusCode).toBe(200);
+    expect(JSON.stringify((await ana.get()).json().state)).toBe(state);
+    const gzipped = gzipSync(`{"baseRevision":1,"state":${state.replace('João', 'Joana')}}`);
+    expect((await ana.put(gzipped, { 'content-encoding': 'gzip' })).json()).toEqual({ revision: 2 });
+    expect((await ana.get()).json().state.nome).toBe('Joana da Conceição 😀');
+  });
+
   it.each([
     ['a stale base', 1],
     ['"no copy yet" while one exists', 0],

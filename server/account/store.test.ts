@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { openSqliteStore } from './sqlite-store';
 import { openPostgresStore } from './pg-store';
-import type { AccountStore } from './store';
+import type { AccountStore, EncodedDocument } from './store';
+
+const text = (value: string): EncodedDocument => ({ encoding: 'identity', bytes: Buffer.from(value) });
 
 // PostgreSQL runs when a throwaway database is named, e.g.
 // TAVORINDA_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:55432/tavorinda_test
@@ -87,18 +89,20 @@ describe.each(backends)('the %s store', (_name, open) => {
     const ana = await store.createAccount('ana@escola.br', 'h', 1);
     const bia = await store.createAccount('bia@escola.br', 'h', 1);
     expect(await store.readState(ana.id)).toBeNull();
-    expect(await store.writeState(ana.id, '{"v":1}', 0, 5)).toEqual({ ok: true, revision: 1 });
-    expect(await store.writeState(ana.id, '{"v":2}', 0, 6)).toEqual({ ok: false, revision: 1 });
-    expect(await store.writeState(ana.id, '{"v":2}', 1, 7)).toEqual({ ok: true, revision: 2 });
-    expect(await store.writeState(ana.id, '{"v":3}', undefined, 8)).toEqual({ ok: true, revision: 3 });
-    expect(await store.readState(ana.id)).toEqual({ revision: 3, document: '{"v":3}', updatedAt: 8 });
-    expect(await store.readState(bia.id)).toBeNull();
+    expect(await store.writeState(ana.id, text('{"v":1}'), 0, 5)).toEqual({ ok: true, revision: 1 });
+    expect(await store.writeState(ana.id, text('{"v":2}'), 0, 6)).toEqual({ ok: false, revision: 1 });
+    expect(await store.writeState(ana.id, text('{"v":2}'), 1, 7)).toEqual({ ok: true, revision: 2 });
+    expect(await store.writeState(ana.id, text('{"v":3}'), undefined, 8)).toEqual({ ok: true, revision: 3 });
+    expect(await store.readState(ana.id)).toEqual({ revision: 3, document: text('{"v":3}'), updatedAt: 8 });
+    const packed: EncodedDocument = { encoding: 'gzip', bytes: Buffer.from([0x1f, 0x8b, 0, 1, 2]) };
+    await store.writeState(bia.id, packed, undefined, 9);
+    expect((await store.readState(bia.id))?.document).toEqual(packed);
   });
 
   it('lets only one of two uploads on the same base through', async () => {
     const store = await open();
     const ana = await store.createAccount('ana@escola.br', 'h', 1);
-    const results = await Promise.all([store.writeState(ana.id, '{"d":1}', 0, 2), store.writeState(ana.id, '{"d":2}', 0, 2)]);
+    const results = await Promise.all([store.writeState(ana.id, text('{"d":1}'), 0, 2), store.writeState(ana.id, text('{"d":2}'), 0, 2)]);
     expect(results.filter((r) => r.ok)).toHaveLength(1);
   });
 });

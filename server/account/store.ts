@@ -25,11 +25,16 @@ export interface NewSession {
 
 export type Session = NewSession;
 
+/** A document's JSON text as stored: compressed, or as it is when small. */
+export interface EncodedDocument {
+  encoding: 'gzip' | 'identity';
+  bytes: Buffer;
+}
+
 export interface StoredState {
   /** Grows by one with every write; 0 means the account has no copy yet. */
   revision: number;
-  /** The document exactly as JSON text. */
-  document: string;
+  document: EncodedDocument;
   updatedAt: number;
 }
 
@@ -57,7 +62,7 @@ export interface AccountStore {
    * Replaces the account's document. With `baseRevision`, only when the stored copy still
    * has that revision (0 = no copy yet); otherwise the current revision comes back.
    */
-  writeState(accountId: string, document: string, baseRevision: number | undefined, now: number): Promise<WriteStateResult>;
+  writeState(accountId: string, document: EncodedDocument, baseRevision: number | undefined, now: number): Promise<WriteStateResult>;
 
   close(): Promise<void>;
 }

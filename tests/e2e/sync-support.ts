@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { buildServer } from '../../server/app';
 import { openSqliteStore } from '../../server/account/sqlite-store';
 import { argon2Hasher } from '../../server/account/passwords';
+import { decodeDocument, encodeDocument } from '../../server/account/documents';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
 
 export const PASSWORD = 'senha-forte-123';
@@ -52,7 +53,11 @@ export async function startService(): Promise<Service> {
       service.url = `http://${HOST}:${port}`;
     },
     async stop() {
-      await app?.close();
+      if (!app) return;
+      // Like a service going down: open connections are cut, not waited for.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       app = null;
     },
     async addAccount(label) {
@@ -65,10 +70,10 @@ export async function startService(): Promise<Service> {
     },
     async cloud(id) {
       const stored = await store.readState(id);
-      return { revision: stored?.revision ?? 0, state: stored ? JSON.parse(stored.document) : null };
+      return { revision: stored?.revision ?? 0, state: stored ? JSON.parse(await decodeDocument(stored.document)) : null };
     },
     async putCloud(id, state) {
-      const result = await store.writeState(id, JSON.stringify(state), undefined, Date.now());
+      const result = await store.writeState(id, await encodeDocument(JSON.stringify(state)), undefined, Date.now());
       return result.revision;
     },
   };
