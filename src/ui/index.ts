@@ -10,6 +10,7 @@ import { wireSchools } from './schools/index';
 import { wireProgramDistribution } from './program/distribution';
 import { wireCalendar } from './calendar/index';
 import { wireProgram } from './program/index';
+import { wireAgendaAndClassHub } from './agenda/index';
 
 export function wireSubsystems(): void {
   wireAppearance();
@@ -20,4 +21,5 @@ export function wireSubsystems(): void {
   wireProgramDistribution();
   wireCalendar();
   wireProgram();
+  wireAgendaAndClassHub();
 }
