@@ -12,7 +12,7 @@ import {
   watch,
   type Service,
 } from './sync-support';
-import { waitForSaves } from './support';
+import { seedStoredDocument, storedDocument, waitForSaves } from './support';
 
 useServiceHost();
 
@@ -48,6 +48,24 @@ test('signing in, a change is uploaded and is there after a reload', async ({ pa
   await expect(page.locator('#login-screen')).toBeHidden();
   await expect(status(page)).toHaveText('Salvo e sincronizado');
   await expect(page.locator('#theme-select')).toHaveValue('viva');
+});
+
+test('a large document is uploaded gzip-compressed and arrives whole', async ({ page }) => {
+  const account = await service.addAccount('ana');
+  await openOnService(page, service);
+  await waitForSaves(page);
+  const local = (await storedDocument(page))!;
+  const notes = Array.from({ length: 4000 }, (_, i) => `Aula ${i}: revisão de conteúdo, exercícios e leitura.`);
+  await seedStoredDocument(page, { ...local, anotacoes: notes });
+  await page.reload();
+  const encodings: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT') encodings.push(request.headers()['content-encoding']);
+  });
+  await signIn(page, account.email);
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  expect(encodings).toEqual(['gzip']);
+  expect((await service.cloud(account.id)).state!.anotacoes).toEqual(notes);
 });
 
 test('twenty quick saves make one upload', async ({ page }) => {
