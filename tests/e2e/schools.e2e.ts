@@ -90,6 +90,13 @@ test.describe('schools', () => {
     await expect(page.locator('#school-next-title')).toHaveText('8º B · História');
     await expect(page.locator('#school-next-meta')).toHaveText('Segunda-feira, 03/08/2026 · 13:00–13:50');
     await expect(page.locator('#school-next-open')).toHaveText('Abrir aula');
+
+    await page.locator('#school-next-open').click();
+    await expect(page.locator('#view-lesson')).toBeVisible();
+    await openSchool(page, SEED_SCHOOL);
+    await classes.nth(1).getByRole('button', { name: 'Abrir turma' }).click();
+    await expect(page.locator('#view-class-detail')).toBeVisible();
+    await expect(page.locator('#view-class-detail')).toContainText('8º A');
   });
 
   test('grading: letters store no passing mark; back to numeric shows 6', async ({ page }) => {
