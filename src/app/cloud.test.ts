@@ -38,7 +38,8 @@ let requestsRunning = 0;
 
 /** Lets the in-process service answer: its work runs on real I/O turns, not on the fake timers. */
 async function until(condition: () => boolean) {
-  for (let turn = 0; turn < 500 && !condition(); turn += 1) await new Promise((resume) => setImmediate(resume));
+  const deadline = performance.now() + 5000;
+  while (!condition() && performance.now() < deadline) await new Promise((resume) => setImmediate(resume));
   expect(condition()).toBe(true);
 }
 const idle = () => until(() => requestsRunning === 0);
@@ -154,7 +155,7 @@ describe('uploads', () => {
     const app = await start();
     await app.cloud.initializeCloudState();
     expect(puts).toHaveLength(1);
-    expect(app.cloud.cloudSync.ready).toBe(true);
+    expect(app.cloud.cloudSyncReady).toBe(true);
 
     for (let i = 0; i < 20; i += 1) {
       app.doc.profile.name = `Professora ${i}`;
@@ -183,7 +184,7 @@ describe('uploads', () => {
       app.persist.persist('preferências atualizadas');
       await vi.advanceTimersByTimeAsync(700);
     }
-    expect(app.cloud.cloudSync.pending).toBe(true);
+    expect(app.cloud.cloudSyncPending).toBe(true);
     const held = holdPuts;
     holdPuts = null;
     held[0]!();
@@ -397,7 +398,7 @@ describe('when the service cannot be reached', () => {
     failNext = 'network';
     await app.cloud.initializeCloudState();
     expect(app.status()).toBe('Salvo neste aparelho · sincronização pendente');
-    expect(app.cloud.cloudSync.started).toBe(false);
+    expect(app.cloud.cloudSyncStarted).toBe(false);
     app.persist.persist('aula');
     expect(app.doc.syncQueue).toHaveLength(1);
     app.persist.handleDeviceOnline();

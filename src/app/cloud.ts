@@ -31,13 +31,16 @@ export const CLOUD_MESSAGES = {
   otherAccount: 'Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia.',
 } as const;
 
-export const cloudSync = {
-  started: false,
-  ready: false,
-  inFlight: false,
-  pending: false,
-  timer: null as ReturnType<typeof setTimeout> | null,
-};
+/** The initialisation is running or has succeeded. */
+export let cloudSyncStarted = false;
+/** The local document has been reconciled with the cloud copy: from now on every save is uploaded. */
+export let cloudSyncReady = false;
+/** An upload request is running. */
+export let cloudSyncInFlight = false;
+/** A further upload was asked for while one was running. */
+export let cloudSyncPending = false;
+/** The one-shot upload debounce. */
+export let cloudSyncTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** What the cloud layer reaches outside itself; tests replace parts of it. */
 export const cloudDeps = {
@@ -61,12 +64,12 @@ export function onCloudSessionEnded(listener: Listener): void {
 }
 
 export function isCloudSyncReady(): boolean {
-  return cloudSync.ready;
+  return cloudSyncReady;
 }
 
 export function cancelScheduledCloudSave(): void {
-  if (cloudSync.timer !== null) clearTimeout(cloudSync.timer);
-  cloudSync.timer = null;
+  if (cloudSyncTimer !== null) clearTimeout(cloudSyncTimer);
+  cloudSyncTimer = null;
 }
 
 /** Remembered across starts, so a change whose upload never happened or failed is not taken for synchronised. */
@@ -81,8 +84,8 @@ export function scheduleCloudSave(): void {
   if (replacing) return;
   markUnsynced();
   cancelScheduledCloudSave();
-  cloudSync.timer = setTimeout(() => {
-    cloudSync.timer = null;
+  cloudSyncTimer = setTimeout(() => {
+    cloudSyncTimer = null;
     void saveStateToCloud();
   }, CLOUD_SAVE_DELAY_MS);
 }
@@ -116,13 +119,13 @@ async function putDocument(stateText: string, baseRevision: number, accountId: s
 
 /** Uploads the whole document; at most one request at a time, and one more after it when asked. */
 export async function saveStateToCloud(): Promise<void> {
-  if (!cloudSync.ready || replacing || selection.simulatedOffline || !deviceOnline()) return;
-  if (cloudSync.inFlight) {
-    cloudSync.pending = true;
+  if (!cloudSyncReady || replacing || selection.simulatedOffline || !deviceOnline()) return;
+  if (cloudSyncInFlight) {
+    cloudSyncPending = true;
     return;
   }
-  cloudSync.inFlight = true;
-  cloudSync.pending = false;
+  cloudSyncInFlight = true;
+  cloudSyncPending = false;
   const sentAtChange = changeCount;
   const sentQueue = new Set(doc.syncQueue.map((item) => item.id));
   const link = readCloudLink();
@@ -137,7 +140,7 @@ export async function saveStateToCloud(): Promise<void> {
       // Only what this upload carried leaves the queue; later offline saves stay queued.
       doc.syncQueue = doc.syncQueue.filter((item) => !sentQueue.has(item.id));
       try {
-        await writeDocumentText(JSON.stringify(doc));
+        if (!replacing) await writeDocumentText(JSON.stringify(doc));
       } catch {
         // The cloud has it; the next local save writes the device copy again.
       }
@@ -151,15 +154,15 @@ export async function saveStateToCloud(): Promise<void> {
   } catch {
     setSaveState(SAVE_MESSAGES.syncPending);
   } finally {
-    cloudSync.inFlight = false;
+    cloudSyncInFlight = false;
   }
   if (conflict) {
     // The copy moved on elsewhere (another device), or the session now belongs to another
     // account: start over, which keeps this document aside and takes the cloud copy.
     cancelScheduledCloudSave();
-    cloudSync.ready = false;
-    cloudSync.started = false;
-    cloudSync.pending = false;
+    cloudSyncReady = false;
+    cloudSyncStarted = false;
+    cloudSyncPending = false;
     updateCloudLink({ unsynced: true });
     recovering = true;
     try {
@@ -169,7 +172,7 @@ export async function saveStateToCloud(): Promise<void> {
     }
     return;
   }
-  if (cloudSync.pending) scheduleCloudSave();
+  if (cloudSyncPending) scheduleCloudSave();
 }
 
 function readCopy(body: Record<string, unknown>): CloudCopy {
@@ -241,8 +244,8 @@ function takeNotice(): string | null {
 
 /** Reconciles the local document with the cloud copy; safe to call again after a failure. */
 export async function initializeCloudState(): Promise<void> {
-  if (cloudSync.started || facts.localPreview || replacing) return;
-  cloudSync.started = true;
+  if (cloudSyncStarted || facts.localPreview || replacing) return;
+  cloudSyncStarted = true;
   try {
     const response = await cloudDeps.request('/api/app/state', { timeoutMs: TRANSFER_TIMEOUT_MS });
     if (!response.ok) {
@@ -268,7 +271,7 @@ export async function initializeCloudState(): Promise<void> {
           await writeDocumentText(JSON.stringify(doc)).catch(() => {});
         }
         sessionKeys.remove(ADOPTIONS_KEY);
-        cloudSync.ready = true;
+        cloudSyncReady = true;
         setSaveState(takeNotice() ?? SAVE_MESSAGES.synced);
         return;
       }
@@ -280,7 +283,7 @@ export async function initializeCloudState(): Promise<void> {
           unsynced: true,
           signedOut: false,
         });
-        cloudSync.ready = true;
+        cloudSyncReady = true;
         setSaveState(decision.firstCopy ? SAVE_MESSAGES.creatingCopy : SAVE_MESSAGES.sendingQueued);
         await saveStateToCloud();
         return;
@@ -296,22 +299,22 @@ export async function initializeCloudState(): Promise<void> {
       }
     }
   } catch {
-    cloudSync.started = false;
+    cloudSyncStarted = false;
     setSaveState(SAVE_MESSAGES.syncPending);
   }
 }
 
 /** Before signing out: sends what has not reached the cloud yet, when that is possible. */
 export async function flushCloudSave(): Promise<void> {
-  const waiting = cloudSync.timer !== null || readCloudLink()?.unsynced === true;
+  const waiting = cloudSyncTimer !== null || readCloudLink()?.unsynced === true;
   cancelScheduledCloudSave();
-  if (waiting && cloudSync.ready && !cloudSync.inFlight) await saveStateToCloud();
+  if (waiting && cloudSyncReady && !cloudSyncInFlight) await saveStateToCloud();
 }
 
 /** After signing out: the next sign-in, perhaps of another account, reconciles afresh. */
 export function resetCloudSync(): void {
   cancelScheduledCloudSave();
-  cloudSync.ready = false;
-  cloudSync.started = false;
-  cloudSync.pending = false;
+  cloudSyncReady = false;
+  cloudSyncStarted = false;
+  cloudSyncPending = false;
 }
