@@ -36,6 +36,8 @@ async function serve(dataDir: string): Promise<ChildProcess> {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVORINDA_DIST: dist, DATA_DIR: dataDir },
     stdio: 'ignore',
+    // Its own process group, so stopping it also stops what npx started below it.
+    detached: true,
   });
   for (let i = 0; i < 100; i += 1) {
     try {
@@ -45,8 +47,16 @@ async function serve(dataDir: string): Promise<ChildProcess> {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  server.kill();
+  stop(server);
   throw new Error(`server did not start on ${base}`);
+}
+
+function stop(server: ChildProcess): void {
+  try {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    server.kill();
+  }
 }
 
 const median = (values: number[]) => {
@@ -132,7 +142,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.kill();
+    stop(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
