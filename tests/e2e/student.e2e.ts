@@ -13,7 +13,7 @@ test('the student record keeps contacts and notes, and a status change is dated 
   await expect(page.locator('#student-results')).toHaveText('0 de 2 avaliações');
   await expect(page.locator('#student-pending')).toHaveText('2 pendências');
   await expect(page.locator('#student-history-list')).toHaveText('Nenhum registro recente.');
-  const axe = await new AxeBuilder({ page }).include('#student-detail').analyze();
+  const axe = await new AxeBuilder({ page }).include('main').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 
   await page.getByLabel('Nome do responsável').fill('  Marta Souza ');
