@@ -24,7 +24,7 @@ const FINISH_DONE = 'Tudo certo. Aula concluída e registros atualizados.';
 
 /** The record on screen; keystrokes write into it without looking it up again. */
 let shown: LessonRecord | null = null;
-/** A handler's own message for the record it acted on, kept until another record is drawn. */
+/** A handler's own message for the record it acted on, kept until the view is drawn afresh. */
 let notice: { recordId: string; text: string } | null = null;
 
 const summaryText = (content: string) => content || 'Não informado';
@@ -84,9 +84,9 @@ function onFinish() {
   const value = (id: string) => (document.getElementById(id) as HTMLTextAreaElement | null)?.value ?? '';
   finishLesson(doc, record, { content: value('lesson-content'), activity: value('lesson-activity'), note: value('lesson-note') });
   persist('aula concluída');
+  rerender('class-detail', 'pending', 'program');
   notice = { recordId: record.id, text: FINISH_DONE };
   drawLesson(record);
-  rerender('class-detail', 'pending', 'program');
 }
 
 function programOptions(record: LessonRecord) {
@@ -162,6 +162,7 @@ export function renderLesson(): void {
   }
   loadAttendanceMarks(currentClassStudents(), record);
   settleLessonProgramItem(doc, record);
+  notice = null;
   drawLesson(record);
   // The roll call on screen must show the marks just loaded, however it is reached.
   rerender('attendance');
