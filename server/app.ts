@@ -13,10 +13,16 @@ export interface ServerOptions {
   /** PostgreSQL connection text; SQLite under dataDir when absent. */
   databaseUrl?: string;
   logger?: boolean;
+  /**
+   * Which proxy to believe for the client address (Fastify's trustProxy: true, a hop
+   * count, or addresses). Off by default: a client connecting directly could otherwise
+   * forge X-Forwarded-For and escape the per-address sign-in limit.
+   */
+  trustProxy?: boolean | number | string;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: true, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 });
 
   await app.register(helmet, {
     contentSecurityPolicy: {
