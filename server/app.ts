@@ -14,11 +14,11 @@ export interface ServerOptions {
   databaseUrl?: string;
   logger?: boolean;
   /**
-   * Which proxy to believe for the client address (Fastify's trustProxy: true, a hop
-   * count, or addresses). Off by default: a client connecting directly could otherwise
+   * Which proxy to believe for the client address (true, or the proxy's
+   * addresses). Off by default: a client connecting directly could otherwise
    * forge X-Forwarded-For and escape the per-address sign-in limit.
    */
-  trustProxy?: boolean | number | string;
+  trustProxy?: boolean | string;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

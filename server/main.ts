@@ -12,7 +12,7 @@ const app = await buildServer({
   dataDir,
   databaseUrl: process.env.DATABASE_URL,
   logger: process.env.LOG === '1',
-  trustProxy: trustProxy === undefined || trustProxy === '' ? false : trustProxy === 'true' ? true : /^\d+$/.test(trustProxy) ? Number(trustProxy) : trustProxy,
+  trustProxy: trustProxy === undefined || trustProxy === '' ? false : trustProxy === 'true' ? true : trustProxy,
 });
 await app.listen({ port, host });
 console.log(`Tavorinda em http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
