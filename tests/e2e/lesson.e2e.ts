@@ -2,13 +2,13 @@ import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { openApp, storedDocument, seedStoredDocument, waitForSaves } from './support';
 
-/** The demo document with "Revolução Francesa" planned on Monday 10 August. */
+/** The demo document with "Revolução Francesa" planned from Monday 3 August on. */
 async function openWithPlannedProgramme(page: Page) {
   await openApp(page, '/', { date: '2026-08-03T10:00:00' });
   await waitForSaves(page);
   const stored = (await storedDocument(page))!;
   const item = stored.programItems.find((i: { id: string }) => i.id === 'program-4');
-  item.distribution = [{ term: 3, label: '3º bimestre', lessons: 4, dates: ['2026-08-10', '2026-08-12', '2026-08-12', '2026-08-17'], start: '2026-08-10', end: '2026-08-17' }];
+  item.distribution = [{ term: 3, label: '3º bimestre', lessons: 4, dates: ['2026-08-03', '2026-08-05', '2026-08-05', '2026-08-10'], start: '2026-08-03', end: '2026-08-10' }];
   item.lessonTopics = ['Estados Gerais', 'Queda da Bastilha'];
   await seedStoredDocument(page, stored);
   await page.reload();
@@ -26,7 +26,11 @@ const desk = (page: Page, n: number) => page.locator('#seat-map .desk').nth(n - 
 
 test('the road of a lesson: content, roll call on the map, finishing, and everything kept after a reload', async ({ page }) => {
   await openWithPlannedProgramme(page);
-  await openLessonOf(page, '2026-08-10');
+  // The class hub leads to today's lesson.
+  await page.evaluate(() => { location.hash = 'class-detail'; });
+  await page.locator('#class-open-next-lesson').click();
+  await expect(page.locator('#view-lesson')).toBeVisible();
+  await expect(page.locator('#lesson-date')).toHaveValue('2026-08-03');
   await expect(page.locator('#lesson-title')).toHaveText('História · 8º B');
   await expect(page.locator('#lesson-school')).toHaveText('E.E. Professora Maria Aparecida Ribeiro · 13:00–13:50');
   await expect(page.locator('#lesson-save-state')).toHaveAttribute('role', 'status');
@@ -69,7 +73,7 @@ test('the road of a lesson: content, roll call on the map, finishing, and everyt
 
   await waitForSaves(page);
   const stored = (await storedDocument(page))!;
-  const record = stored.lessonRecords.find((r: { date: string }) => r.date === '2026-08-10');
+  const record = stored.lessonRecords.find((r: { date: string }) => r.date === '2026-08-03');
   expect(record).toMatchObject({
     classId: 'class-8b', programItemId: 'program-4', content: 'Estados Gerais e a queda da Bastilha', activity: 'Leitura de fontes', note: '',
     attendance: { '1': 'present', '2': 'absent', '3': 'present', '4': 'absent', '5': 'late' }, attendanceConfirmed: true, complete: true,
@@ -78,9 +82,21 @@ test('the road of a lesson: content, roll call on the map, finishing, and everyt
   expect(stored.pending[0].resolved).toBe(true);
   expect(stored.lesson).toMatchObject({ content: 'Estados Gerais e a queda da Bastilha', activity: 'Leitura de fontes', programItemId: 'program-4', complete: true });
 
+  const history = async () => {
+    await page.evaluate(() => { location.hash = 'class-detail'; });
+    const row = page.locator('#class-lesson-history li').first();
+    await expect(row).toContainText('03/08/2026');
+    await expect(row).toContainText('Estados Gerais e a queda da Bastilha');
+    await expect(row).toContainText('Leitura de fontes · 2 faltas');
+    await row.getByRole('button', { name: 'Revisar' }).click();
+    await expect(page.locator('#view-lesson')).toBeVisible();
+    await expect(page.locator('#lesson-date')).toHaveValue('2026-08-03');
+  };
+  await history();
+
   await page.reload();
   await expect(page.locator('html[data-ready="true"]')).toBeAttached();
-  await openLessonOf(page, '2026-08-10');
+  await history();
   await expect(page.locator('#lesson-content')).toHaveValue('Estados Gerais e a queda da Bastilha');
   await expect(page.locator('#lesson-activity')).toHaveValue('Leitura de fontes');
   await expect(page.locator('#attendance-summary')).toHaveText('2 presentes · 2 ausentes · 1 atrasos');
