@@ -3,6 +3,7 @@ import type { CalendarEvent, ScheduleEntry } from '../calendar/types';
 import type { ClassRecord, School } from './types';
 import { classesOfActiveYear, shortDate } from './schools';
 import { addDays, timeToMinutes, weekdayOf } from '../shared/dates';
+import { classBlockedOn } from '../calendar/events';
 
 const WEEKDAY_NAMES = ['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quinta-feira', 'Sexta-feira', 'Sábado'];
 
@@ -10,13 +11,6 @@ export interface SchoolLesson {
   date: IsoDate;
   entry: ScheduleEntry;
   klass: ClassRecord;
-}
-
-/** No regular lesson for the class that day: a no-lesson event of the class, or of its whole school. */
-function blocked(events: readonly CalendarEvent[], klass: ClassRecord, date: IsoDate): boolean {
-  return events.some(
-    (event) => event.date === date && event.noClasses === true && (event.classId ? event.classId === klass.id : event.schoolId === klass.schoolId),
-  );
 }
 
 /**
@@ -42,7 +36,7 @@ export function nextSchoolLesson(
       .sort((a, b) => timeToMinutes(a.start) - timeToMinutes(b.start));
     for (const entry of candidates) {
       const klass = classes.get(entry.classId)!;
-      if (!blocked(events, klass, date)) return { date, entry, klass };
+      if (!classBlockedOn(events, klass, date)) return { date, entry, klass };
     }
   }
   return undefined;
