@@ -51,5 +51,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [versionedEntryNames(), copyStaticFolders(['assets', 'icons', 'data', 'docs', 'downloads', 'tavorinda-logo-approved.png'])],
+  plugins: [versionedEntryNames(), copyStaticFolders(['assets', 'icons', 'data', 'docs', 'downloads', 'tavorinda-logo-approved.png', 'manifest.webmanifest'])],
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { spawnSync, spawn } from 'node:child_process';
 
 const dist = process.env.TAVORINDA_DIST ?? 'dist';
-const sources = ['index.html', 'src', 'styles', 'assets', 'icons', 'data', 'docs', 'vite.config.ts', 'package.json'];
+const sources = ['index.html', 'manifest.webmanifest', 'src', 'styles', 'assets', 'icons', 'data', 'docs', 'vite.config.ts', 'package.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
