@@ -65,7 +65,6 @@ export function watchPageLifecycle(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flush();
   });
-  window.addEventListener('beforeunload', flush);
 }
 
 /** Simulated offline toggle; returns the new mode. */
