@@ -11,6 +11,7 @@ import {
 import type { AcademicYear, OfficialCalendarRef } from '../../domain/schools/types';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
 import { rerender, runAction, type ActionMap } from '../registry';
+import { currentView } from '../shell/views';
 
 export type OfficialCalendarFill = Parameters<ActionMap['apply-official-calendar-profile']>[0];
 
@@ -163,6 +164,9 @@ function saveAcademicYear(): boolean | void {
   pendingOfficialCalendarProfile = null;
   persist('ano letivo atualizado');
   rerender('schools', 'school-detail', 'calendar', 'pending');
+  // The hub's next lesson and readiness depend on the year; redrawn only while on screen,
+  // since its render moves the current school to the class's.
+  if (currentView() === 'class-detail') rerender('class-detail');
   if (imported > 0) setSaveState(`${imported} marcos do calendário foram incluídos na agenda.`);
 }
 
