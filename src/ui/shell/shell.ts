@@ -13,7 +13,8 @@ export function setMobileMenu(open: boolean): void {
   const drawer = el('global-actions');
   const button = el('mobile-menu-button');
   const close = el('mobile-menu-close');
-  const hadFocus = document.activeElement === close;
+  // Focus inside a drawer that goes away would fall to the page; it goes back to "Menu".
+  const hadFocus = drawer.contains(document.activeElement);
   drawer.classList.toggle('open', open);
   button.setAttribute('aria-expanded', String(open));
   el('mobile-menu-backdrop').hidden = !open;
@@ -78,12 +79,14 @@ export function wireShell(): void {
   el('mobile-menu-button').addEventListener('click', () => setMobileMenu(!isMobileMenuOpen()));
   el('mobile-menu-close').addEventListener('click', () => setMobileMenu(false));
   el('mobile-menu-backdrop').addEventListener('click', () => setMobileMenu(false));
+  // Captured, so the drawer closes (and "Menu" takes the focus) before the item opens a
+  // dialog: the dialog then gives the focus back to "Menu", not to a hidden drawer item.
   el('global-actions').addEventListener('click', (event) => {
     const button = (event.target as HTMLElement).closest('button');
     if (!button || !isMobileMenuOpen()) return;
     if (button.id === 'help-menu-button' || button.id === 'mobile-menu-close') return;
     setMobileMenu(false);
-  });
+  }, { capture: true });
 
   el('open-preferences').addEventListener('click', () => runAction('open-preferences'));
   el('profile-disciplines').addEventListener('click', () => runAction('open-disciplines-dialog'));
