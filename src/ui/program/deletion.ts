@@ -20,6 +20,14 @@ function redraw(): void {
   rerender('program', 'lesson');
 }
 
+/**
+ * The pressed button goes away with the redraw (the deleted card, the used "Desfazer"):
+ * the focus moves to what comes next instead of falling to the page.
+ */
+function focusAfterRedraw(selector: string): void {
+  document.querySelector<HTMLElement>(`#view-program ${selector}`)?.focus();
+}
+
 export function deleteProgramItem(itemId: string): void {
   const item = doc.programItems.find((candidate) => candidate.id === itemId);
   if (!item || !confirmAction(deleteItemQuestion(item.title))) return;
@@ -29,15 +37,18 @@ export function deleteProgramItem(itemId: string): void {
   persist('conteúdo excluído do programa');
   setProgramFeedback(`“${item.title}” foi excluído. `, 'item');
   redraw();
+  focusAfterRedraw('#program-feedback button');
 }
 
 export function restoreLastDeletedProgramItem(): void {
   if (!lastDeletedProgramItem) return;
+  const restoredId = lastDeletedProgramItem.item.id;
   putItemBack(doc, lastDeletedProgramItem);
   lastDeletedProgramItem = null;
   persist('exclusão de conteúdo desfeita');
   setProgramFeedback('Conteúdo restaurado.');
   redraw();
+  focusAfterRedraw(`[data-item-id="${CSS.escape(String(restoredId))}"] button`);
 }
 
 export function deleteEntireProgram(): void {
@@ -60,6 +71,7 @@ export function deleteEntireProgram(): void {
   // Reservations went with it: the calendar shows them.
   rerender('calendar');
   redraw();
+  focusAfterRedraw('#program-feedback button');
 }
 
 export function restoreEntireProgram(): void {
@@ -70,4 +82,5 @@ export function restoreEntireProgram(): void {
   setProgramFeedback('Programa anual restaurado.');
   rerender('calendar');
   redraw();
+  focusAfterRedraw('#program-list button');
 }
