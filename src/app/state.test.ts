@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { memoryStore } from '../platform/storage';
+import { loadState, doc, unreadableKeptAs, UNREADABLE_PREFIX } from './state';
+import { STORAGE_KEY } from '../domain/document/version';
+
+describe('loadState', () => {
+  it('writes a first start at once, with the one-off migration applied', async () => {
+    const store = memoryStore();
+    await loadState({ store });
+    const stored = JSON.parse(store.data.get(STORAGE_KEY)!);
+    expect(stored.migrations.state8bThreeWeeklyLessons).toBe(true);
+    expect(stored.profile.name).toBe('Pervino');
+  });
+
+  it('keeps an unreadable document aside and starts from the demo data', async () => {
+    const store = memoryStore({ [STORAGE_KEY]: '{"schools": [' });
+    await loadState({ store });
+    expect(unreadableKeptAs?.startsWith(UNREADABLE_PREFIX)).toBe(true);
+    expect(store.data.get(unreadableKeptAs!)).toBe('{"schools": [');
+    expect(doc.schools).toHaveLength(2);
+  });
+
+  it('never overwrites an unreadable document it could not keep aside', async () => {
+    const store = memoryStore({ [STORAGE_KEY]: 'não é JSON' });
+    const write = store.write;
+    store.write = async (key, text) => {
+      if (key.startsWith(UNREADABLE_PREFIX)) throw new DOMException('cheio', 'QuotaExceededError');
+      return write(key, text);
+    };
+    await loadState({ store });
+    expect(unreadableKeptAs).toBeNull();
+    expect(store.data.get(STORAGE_KEY)).toBe('não é JSON');
+  });
+
+  it('does not rewrite a stored document that needs no migration', async () => {
+    const stored = JSON.stringify({ schools: [], students: [], pending: [], syncQueue: [], migrations: { state8bThreeWeeklyLessons: true } });
+    const store = memoryStore({ [STORAGE_KEY]: stored });
+    await loadState({ store });
+    expect(store.data.get(STORAGE_KEY)).toBe(stored);
+  });
+});
