@@ -35,6 +35,7 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
   doc = outcome.doc;
   selection = initialSelection(doc, now());
 
+  unreadableKeptAs = null;
   if (outcome.unreadable && text) {
     // Never overwrite what we could not read: keep it aside for recovery.
     const key = `${UNREADABLE_PREFIX}${now().toISOString()}`;
@@ -46,7 +47,9 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
     }
   }
 
-  if (outcome.migrationApplied || migratedFromLocalStorage) {
+  // What could not be read is only overwritten once a copy of it is safe.
+  const unreadableLost = outcome.unreadable && !!text && unreadableKeptAs === null;
+  if ((outcome.migrationApplied || migratedFromLocalStorage) && !unreadableLost) {
     try {
       await documentStore.write(STORAGE_KEY, JSON.stringify(doc));
       if (migratedFromLocalStorage) sideKeys.remove(STORAGE_KEY);
