@@ -346,3 +346,27 @@ test('a fragment at start-up or from the brand link leaves the page at the top',
   await expect(page.locator('#view-agenda')).toBeVisible();
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });
+
+test.describe('the platform install offer', () => {
+  for (const [outcome, expectation] of [['dismissed', 'cancelled'], ['accepted', 'hidden']] as const) {
+    test(`held and presented; ${outcome}`, async ({ page }) => {
+      await openApp(page);
+      await page.evaluate((choice) => {
+        const offer = new Event('beforeinstallprompt', { cancelable: true }) as Event & { prompt: () => Promise<void>; userChoice: Promise<{ outcome: string }> };
+        offer.prompt = async () => { (window as unknown as { __prompted: boolean }).__prompted = true; };
+        offer.userChoice = Promise.resolve({ outcome: choice });
+        window.dispatchEvent(offer);
+      }, outcome);
+      await expect(page.locator('#install-app')).toHaveText('Instalar Tavorinda');
+      await page.locator('#install-app').click();
+      expect(await page.evaluate(() => (window as unknown as { __prompted?: boolean }).__prompted)).toBe(true);
+      if (expectation === 'hidden') {
+        await expect(page.locator('#install-banner')).toBeHidden();
+      } else {
+        await expect(page.locator('#install-banner-message')).toHaveText('A instalação foi cancelada. Você pode tentar novamente quando quiser.');
+        // The offer is used once.
+        await expect(page.locator('#install-app')).toHaveText('Como instalar');
+      }
+    });
+  }
+});
