@@ -20,7 +20,9 @@ export interface SaverOptions {
  */
 export function createSaver(options: SaverOptions) {
   const delay = options.delayMs ?? 250;
-  const maxDelay = options.maxDelayMs ?? 1500;
+  // A long burst (typing a lesson) still reaches the device every few seconds; hiding or
+  // closing the page flushes at once, so the spacing only matters for a crash.
+  const maxDelay = options.maxDelayMs ?? 3000;
   let dirty = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let firstRequestAt = 0;
