@@ -2,7 +2,7 @@ import type { StateDocument } from '../domain/document/types';
 import { loadDocument } from '../domain/document/normalize';
 import { STORAGE_KEY } from '../domain/document/version';
 import { initialSelection, type Selection } from './selection';
-import { defaultDocumentStore, sideKeys, type KeyValueStore } from '../platform/storage';
+import { defaultDocumentStore, localStorageStore, sideKeys, type KeyValueStore } from '../platform/storage';
 import { now } from '../platform/clock';
 
 /** The one document of the run. Every screen reads and changes this same instance. */
@@ -22,7 +22,14 @@ export interface StartOptions {
 /** Reads the stored document (migrating one left in localStorage), normalises it and sets the selection. */
 export async function loadState(options: StartOptions = {}): Promise<void> {
   documentStore = options.store ?? (await defaultDocumentStore());
-  let text = await documentStore.read(STORAGE_KEY);
+  let text: string | null;
+  try {
+    text = await documentStore.read(STORAGE_KEY);
+  } catch {
+    // The database opened but cannot be read: keep working from localStorage.
+    documentStore = localStorageStore();
+    text = await documentStore.read(STORAGE_KEY);
+  }
   let migratedFromLocalStorage = false;
   if (!text) {
     const legacy = sideKeys.get(STORAGE_KEY);
