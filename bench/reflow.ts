@@ -1,8 +1,11 @@
 /**
  * Cost of re-dating a class's programme over a full school year, for a programme of 40
- * and of 400 items. Prints the time of one reflow for each and their ratio: the work per
- * item is constant, so the ratio stays at or below 10 (the walk over the year's days is
- * paid once, whatever the programme's size).
+ * and of 400 items, with their ratio. A reflow walks every day of the year once per
+ * period whatever the programme's size; that fixed part dominates at these sizes, so
+ * the ratio stays far below 10. To show that the part that does grow with the programme
+ * is linear (and not quadratic), the same is measured without items and for 4000 and
+ * 40000 items: with the fixed part taken away, ten times the items cost about ten times
+ * as much (a quadratic walk would cost about a hundred times as much).
  *
  *   npm run bench:reflow -- [--runs 200]
  */
@@ -76,13 +79,20 @@ function measure(items: number): number {
   return times[Math.floor(times.length / 2)];
 }
 
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+const fixed = measure(0);
 const small = measure(40);
 const large = measure(400);
-const larger = measure(4000);
+const huge = measure(4000);
+const giant = measure(40000);
+
 console.log(`Reflow de uma turma, ano letivo completo, mediana de ${RUNS} execuções:`);
-console.log(`  40 conteúdos:   ${small.toFixed(3)} ms`);
-console.log(`  400 conteúdos:  ${large.toFixed(3)} ms`);
-console.log(`  4000 conteúdos: ${larger.toFixed(3)} ms`);
-console.log(`Razão 400 / 40: ${(large / small).toFixed(2)} (linear: até 10)`);
-console.log(`Razão 4000 / 400: ${(larger / large).toFixed(2)}`);
-console.log(`Custo acrescentado por conteúdo (400 → 4000): ${(((larger - large) / 3600) * 1000).toFixed(2)} µs`);
+console.log(`  40 conteúdos:   ${ms(small)}`);
+console.log(`  400 conteúdos:  ${ms(large)}`);
+console.log(`Razão 400 / 40: ${(large / small).toFixed(2)}`);
+console.log('');
+console.log(`Parte fixa (percorrer o ano, sem conteúdos): ${ms(fixed)}; ela domina nesses tamanhos.`);
+console.log('Parte que cresce com o programa, sem a parte fixa:');
+console.log(`  4000 conteúdos:  ${ms(huge)} (${ms(huge - fixed)} além da parte fixa)`);
+console.log(`  40000 conteúdos: ${ms(giant)} (${ms(giant - fixed)} além da parte fixa)`);
+console.log(`Razão 40000 / 4000 sem a parte fixa: ${((giant - fixed) / (huge - fixed)).toFixed(2)} (linear: perto de 10; quadrático: perto de 100)`);
