@@ -234,3 +234,20 @@ describe('buildProgramDistribution: dealing over periods of given capacity', () 
     expect(proposal.fitting).toEqual({ requestedTotal: 16, adjustedTotal: 8, adjusted: true, shared: false });
   });
 });
+
+describe('buildProgramDistribution: reserves and margin of one period', () => {
+  it('twenty lesson days with reserves 2, 2, 2 and a 5 % margin leave days 1–9 and 12–15 for content', () => {
+    const day = (n: number) => `2026-03-${String(n).padStart(2, '0')}`;
+    const outcome = buildProgramDistribution(
+      makeInput({
+        periods: [{ label: '1º bimestre', start: day(1), end: day(20) }], referenceDate: day(1),
+        assessmentsPerTerm: 2, reviews: 2, extras: 2, bufferPercent: 5, yearStart: undefined, yearEnd: undefined,
+      }),
+      { items: [], lessonRecords: [], assessments: [], capacity: () => ({ dates: Array.from({ length: 20 }, (_, i) => day(i + 1)), blocked: 0 }) },
+    );
+    if (!outcome.ok) throw new Error(outcome.message);
+    const [term] = outcome.proposal.terms;
+    expect(term).toMatchObject({ available: 20, buffer: 1, contentCapacity: 13 });
+    expect(term.contentDates).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 15].map(day));
+  });
+});
