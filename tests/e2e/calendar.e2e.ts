@@ -81,6 +81,41 @@ test.describe('calendar events move the programme', () => {
     expect(stored.programItems[0].distribution[0].dates).toEqual(['2026-08-03', '2026-08-10', '2026-08-17']);
   });
 
+  test('removing a timetable lesson leaves the dates until the next event of the class re-deals them', async ({ page }) => {
+    await startWithProgramme(page);
+    const haitian = card(page, 'Revolução Haitiana');
+    await expect(haitian.locator('.program-distribution')).toHaveText('3º bimestre · 3 aulas · 03/08/2026 a 05/08/2026');
+
+    await page.evaluate(() => { location.hash = 'schedule'; });
+    const wednesday = page.locator('#schedule-day-3 .schedule-card', { hasText: '8º B' });
+    await expect(wednesday).toHaveCount(1);
+    await wednesday.getByRole('button', { name: 'Remover' }).click();
+    await expect(wednesday).toHaveCount(0);
+
+    await page.evaluate(() => { location.hash = 'program'; });
+    await expect(haitian.locator('.program-distribution')).toHaveText('3º bimestre · 3 aulas · 03/08/2026 a 05/08/2026');
+    await waitForSaves(page);
+    expect((await storedDocument(page))!.programItems[0].distribution[0].dates).toEqual(['2026-08-03', '2026-08-05', '2026-08-05']);
+
+    // A class event that keeps the lessons still re-deals the class's programme.
+    await page.evaluate(() => { location.hash = 'calendar'; });
+    await page.locator('#new-calendar-event').click();
+    await page.locator('#calendar-title').fill('Entrega de cartazes');
+    await page.locator('#calendar-type').selectOption('Evento escolar');
+    await page.locator('#calendar-date').fill('2026-08-04');
+    await expect(page.locator('#calendar-class')).toHaveValue('class-8b');
+    await page.locator('#save-calendar-event').click();
+    await expect(page.locator('#calendar-dialog')).toBeHidden();
+
+    await page.evaluate(() => { location.hash = 'program'; });
+    await expect(haitian.locator('.program-distribution')).toHaveText('3º bimestre · 3 aulas · 03/08/2026 a 17/08/2026');
+    const french = card(page, 'Revolução Francesa');
+    await expect(french.locator('.program-distribution')).toHaveText('3º bimestre · 3 aulas · 24/08/2026 a 24/08/2026');
+    await expect(french.locator('.badge.warning')).toHaveText('⚠ 2 aulas ainda sem data');
+    await page.evaluate(() => { location.hash = 'lesson'; });
+    await expect(page.locator('#lesson-save-state')).toHaveText('Atividade incluída. 3 aulas de conteúdo foram reposicionadas automaticamente.');
+  });
+
   test('a meeting that keeps the lessons moves nothing; the type suggests the no-lesson box', async ({ page }) => {
     await startWithProgramme(page);
     await expect(card(page, 'Revolução Haitiana').locator('.program-distribution')).toContainText('03/08/2026 a 05/08/2026');
