@@ -407,3 +407,30 @@ describe('when the service cannot be reached', () => {
     expect(puts).toHaveLength(1);
   });
 });
+
+describe('another account signed in from a second tab', () => {
+  it('never receives the document still open in the first tab, which is kept aside', async () => {
+    const first = await firstSync();
+    first.doc.profile.name = 'Documento da Ana';
+    first.persist.persist('preferências atualizadas');
+    await settle(700);
+    await settle(250);
+
+    // The second tab shares the device and the browser's session, now Bia's.
+    signedInAs = 'bia@escola.br';
+    const second = await start();
+    await second.cloud.initializeCloudState();
+    expect(second.reload).toHaveBeenCalledTimes(1);
+    const sentBefore = puts.length;
+
+    first.doc.profile.name = 'Documento da Ana, de novo';
+    first.persist.persist('preferências atualizadas');
+    await settle(700);
+    await settle(250);
+    expect(puts.slice(sentBefore)).toEqual([]);
+    expect(first.reload).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify((await cloudCopy('bia@escola.br')).state)).not.toContain('Documento da Ana');
+    const aside = [...device.data.keys()].filter((key) => key.startsWith(first.cloud.SET_ASIDE_PREFIX)).map((key) => device.data.get(key)!);
+    expect(aside.some((text) => JSON.parse(text).profile.name === 'Documento da Ana, de novo')).toBe(true);
+  });
+});

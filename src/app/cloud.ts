@@ -9,6 +9,7 @@ import { authRequest, type AuthResponse } from './auth';
 import { readCloudLink, updateCloudLink, writeCloudLink } from './cloud-link';
 import { announcesSetAside, cloudText, reconcile, type CloudCopy, type SetAsideReason } from '../domain/sync/reconcile';
 import { loadDocument } from '../domain/document/normalize';
+import { STORAGE_KEY } from '../domain/document/version';
 import { deviceOnline } from '../platform/network';
 import { sessionKeys, sideKeys } from '../platform/storage';
 import { now } from '../platform/clock';
@@ -54,6 +55,8 @@ let changeCount = 0;
 let replacing = false;
 /** Set while starting over after a refused upload, so that a second refusal does not loop. */
 let recovering = false;
+/** The account whose copy the document of this run was reconciled with. */
+let syncedAccountId: string | null = null;
 
 type Listener = () => void;
 let sessionEndedListener: Listener = () => {};
@@ -79,9 +82,55 @@ function markUnsynced(): void {
   if (link && !link.unsynced) updateCloudLink({ unsynced: true });
 }
 
+/**
+ * The device's link is shared by every tab of the browser: when another tab has signed a
+ * different account in since this run was reconciled, this tab's document is not that
+ * account's and must never be sent to it.
+ */
+function deviceTakenByOtherAccount(): boolean {
+  const link = readCloudLink();
+  return syncedAccountId !== null && link !== null && link.accountId !== syncedAccountId;
+}
+
+/**
+ * Another tab gave the device to another account: this tab keeps its document aside and
+ * starts over with the device's document, which now belongs to that account.
+ */
+async function yieldToOtherAccount(): Promise<void> {
+  if (replacing) return;
+  replacing = true;
+  cancelScheduledCloudSave();
+  cloudSyncReady = false;
+  try {
+    await keepAside(JSON.stringify(doc));
+  } catch {
+    // Nothing is uploaded from this tab any more, and its document stays on screen.
+    setSaveState(SAVE_MESSAGES.syncPending);
+    return;
+  }
+  try {
+    const device = await documentStore.read(STORAGE_KEY);
+    // A save still on its way then writes the device's document, not this tab's.
+    if (device) replaceDocumentInMemory(loadDocument(device, { themeSideKey: sideKeys.get('tavorinda-theme') }).doc);
+  } catch {
+    // The reload reads the device again.
+  }
+  sessionKeys.set(NOTICE_KEY, CLOUD_MESSAGES.otherAccount);
+  cloudDeps.reload();
+}
+
+/** Called when the device's link changed in another tab. */
+export function checkDeviceAccount(): void {
+  if (deviceTakenByOtherAccount()) void yieldToOtherAccount();
+}
+
 /** Restarts the upload debounce; the upload itself reports on the status line. */
 export function scheduleCloudSave(): void {
   if (replacing) return;
+  if (deviceTakenByOtherAccount()) {
+    void yieldToOtherAccount();
+    return;
+  }
   markUnsynced();
   cancelScheduledCloudSave();
   cloudSyncTimer = setTimeout(() => {
@@ -120,6 +169,10 @@ async function putDocument(stateText: string, baseRevision: number, accountId: s
 /** Uploads the whole document; at most one request at a time, and one more after it when asked. */
 export async function saveStateToCloud(): Promise<void> {
   if (!cloudSyncReady || replacing || selection.simulatedOffline || !deviceOnline()) return;
+  if (deviceTakenByOtherAccount()) {
+    void yieldToOtherAccount();
+    return;
+  }
   if (cloudSyncInFlight) {
     cloudSyncPending = true;
     return;
@@ -131,7 +184,7 @@ export async function saveStateToCloud(): Promise<void> {
   const link = readCloudLink();
   let conflict = false;
   try {
-    const response = await putDocument(cloudText(doc), link?.revision ?? 0, link?.accountId);
+    const response = await putDocument(cloudText(doc), link?.revision ?? 0, syncedAccountId ?? link?.accountId);
     if (response.ok) {
       const revision = Number(response.body.revision);
       if (link && Number.isSafeInteger(revision)) {
@@ -271,6 +324,7 @@ export async function initializeCloudState(): Promise<void> {
           await writeDocumentText(JSON.stringify(doc)).catch(() => {});
         }
         sessionKeys.remove(ADOPTIONS_KEY);
+        syncedAccountId = copy.accountId;
         cloudSyncReady = true;
         setSaveState(takeNotice() ?? SAVE_MESSAGES.synced);
         return;
@@ -283,6 +337,7 @@ export async function initializeCloudState(): Promise<void> {
           unsynced: true,
           signedOut: false,
         });
+        syncedAccountId = copy.accountId;
         cloudSyncReady = true;
         setSaveState(decision.firstCopy ? SAVE_MESSAGES.creatingCopy : SAVE_MESSAGES.sendingQueued);
         await saveStateToCloud();
@@ -314,6 +369,7 @@ export async function flushCloudSave(): Promise<void> {
 /** After signing out: the next sign-in, perhaps of another account, reconciles afresh. */
 export function resetCloudSync(): void {
   cancelScheduledCloudSave();
+  syncedAccountId = null;
   cloudSyncReady = false;
   cloudSyncStarted = false;
   cloudSyncPending = false;

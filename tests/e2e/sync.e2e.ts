@@ -258,3 +258,31 @@ test.describe('local preview', () => {
     expect(requests).toEqual([]);
   });
 });
+
+test('an account signed in from another tab never receives the document still open in the first tab', async ({ page, context }) => {
+  const ana = await service.addAccount('ana');
+  await service.putCloud(ana.id, { profile: { name: 'Ana', disciplines: ['História'] }, preferences: { theme: 'viva' } });
+  await openOnService(page, service);
+  await signIn(page, ana.email);
+  await expect(page.locator('#theme-select')).toHaveValue('viva');
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+
+  // A second tab of the same browser: Ana signs out there and Bia signs in.
+  const other = await context.newPage();
+  await openOnService(other, service);
+  await expect(other.locator('#login-screen')).toBeHidden();
+  await signOut(other);
+  const bia = await service.addAccount('bia');
+  await signIn(other, bia.email);
+  await expect(status(other)).toHaveText('Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia.');
+  expect((await service.cloud(bia.id)).state!.profile.name).not.toBe('Ana');
+
+  // The first tab keeps Ana's document aside and starts over with the device's, now Bia's.
+  await expect(status(page)).toHaveText('Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia.');
+  await expect(page.locator('#theme-select')).toHaveValue('calmo');
+  await chooseTheme(page, 'viva');
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  expect((await service.cloud(bia.id)).state!.profile.name).not.toBe('Ana');
+  expect((await service.cloud(ana.id)).state!.profile.name).toBe('Ana');
+  expect(await keptAside(page)).not.toHaveLength(0);
+});
