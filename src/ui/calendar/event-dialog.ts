@@ -171,6 +171,8 @@ export function openEventDialog(options: { date?: string; schoolId?: string; cla
     renderEventDialog();
   }
   field<HTMLInputElement>('calendar-date').value = options.date ?? toIsoDate(now());
+  // The box follows the type shown, also for the first one ("Feriado"), not only on a change.
+  field<HTMLInputElement>('calendar-no-classes').checked = typeSuggestsNoClasses(field<HTMLSelectElement>('calendar-type').value);
   openDialog(DIALOG);
   field<HTMLInputElement>('calendar-title').focus();
 }
