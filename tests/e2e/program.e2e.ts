@@ -176,6 +176,12 @@ test.describe('changing the lesson count of a distributed item', () => {
     await page.locator('#program-lessons').fill('4');
     await page.locator('#program-change-action').selectOption('create');
     await expect(page.locator('#program-released-content')).toBeVisible();
+    // Raising the count again releases nothing: the choice falls back to "reprogram".
+    await page.locator('#program-lessons').fill('6');
+    await expect(page.locator('#program-change-action')).toHaveValue('reprogram');
+    await expect(page.locator('#program-released-content')).toBeHidden();
+    await page.locator('#program-lessons').fill('4');
+    await page.locator('#program-change-action').selectOption('create');
     await expect(page.locator('#program-released-summary')).toHaveText('2 aulas serão aproveitadas no novo item.');
     await page.locator('#save-program-item').click();
     // No title for the new item: the dialog stays open and nothing is saved.
