@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import {
   chooseTheme,
   keptAside,
@@ -152,6 +153,20 @@ test('a wrong password is refused with the service text and keeps the e-mail', a
   await expect(page.locator('#login-email')).toHaveValue(account.email);
   await expect(page.locator('#login-submit')).toBeEnabled();
   await expect(page.locator('#login-screen')).toBeVisible();
+});
+
+test('the sign-in screen keeps the keyboard to itself and passes the accessibility check', async ({ page }) => {
+  await openOnService(page, service);
+  await expect(page.locator('#login-screen')).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#login-email')).toBeFocused();
+  // Past the last control the focus never lands on the application behind the screen.
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#app, .topbar, .bottom-nav'))).toBe(false);
+  }
+  const results = await new AxeBuilder({ page }).include('#login-screen').analyze();
+  expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 });
 
 test('the form checks the fields before anything is sent', async ({ page }) => {

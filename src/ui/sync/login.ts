@@ -9,8 +9,12 @@ const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElem
 const MIN_PASSWORD = 10;
 const PASSWORD_TOO_SHORT = `A senha precisa ter pelo menos ${MIN_PASSWORD} caracteres.`;
 
+/** While the sign-in screen covers the application, the page does not scroll and nothing behind it takes the focus. */
 function lockScroll(locked: boolean): void {
   document.body.classList.toggle('scroll-locked', locked);
+  for (const part of Array.from(document.body.children)) {
+    if (part instanceof HTMLElement && part.id !== 'login-screen') part.inert = locked;
+  }
 }
 
 export function isLoginShown(): boolean {
@@ -78,6 +82,10 @@ export function wireLogin(): void {
     if (!isLoginShown()) showLoginScreen();
   });
   lockScroll(true);
+  // The screen itself takes the focus, so that a phone does not open its keyboard before the session check answers.
+  const screen = el('login-screen');
+  screen.tabIndex = -1;
+  screen.focus({ preventScroll: true });
   if (facts.localPreview) {
     el('login-submit').textContent = 'Entrar na prévia local';
     el('login-preview-note').hidden = false;
