@@ -26,7 +26,8 @@ test.describe('agenda', () => {
     await expect(page.locator('#agenda-class-count')).toHaveText('2 aulas');
     await expect(page.locator('#agenda-other-count')).toHaveText('1 outro compromisso');
     await expect(page.locator('#agenda-event-count')).toHaveText('1 evento escolar');
-    await expect(page.locator('#agenda-day-title')).toHaveText('segunda-feira, 3 de agosto');
+    // As the teacher reads it, lower-case weekday included.
+    await expect(page.locator('#agenda-day-title')).toHaveText('segunda-feira, 3 de agosto', { useInnerText: true });
 
     await expect(timeline(page)).toHaveCount(4);
     await expect(timeline(page).nth(0)).toContainText('08:00');
