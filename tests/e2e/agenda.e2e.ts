@@ -113,6 +113,19 @@ test.describe('agenda', () => {
     await expect(page.locator('#agenda-message')).toHaveText('Você tem 1 compromisso nesta data.');
   });
 
+  test('on a phone a timeline item stacks its time, texts and button', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page, '/', { date: MONDAY_MORNING });
+    const lesson = timeline(page).nth(1);
+    const [time, title, button] = await Promise.all(
+      [lesson.locator('.agenda-time'), lesson.getByRole('heading'), lesson.getByRole('button')].map((l) => l.boundingBox()),
+    );
+    expect(title!.y).toBeGreaterThan(time!.y + time!.height - 1);
+    expect(button!.y).toBeGreaterThan(title!.y + title!.height - 1);
+    // The school line gets the card's width instead of a narrow middle column.
+    expect((await lesson.locator('.muted').boundingBox())!.width).toBeGreaterThan(250);
+  });
+
   test('has no serious accessibility violations', async ({ page }) => {
     await openApp(page, '/', { date: MONDAY_MORNING });
     await expect(timeline(page)).toHaveCount(4);
