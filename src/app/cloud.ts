@@ -24,6 +24,8 @@ const NOTICE_KEY = 'tavorinda-cloud-notice';
 const ADOPTIONS_KEY = 'tavorinda-cloud-adoptions';
 const MAX_ADOPTIONS_PER_SESSION = 3;
 const TRANSFER_TIMEOUT_MS = 120_000;
+/** How long "Sair" waits for the last upload. */
+const SIGN_OUT_WAIT_MS = 4000;
 /** Below this an upload is sent as it is: compressing would not pay. */
 const COMPRESS_FROM_BYTES = 16 * 1024;
 
@@ -55,6 +57,8 @@ let changeCount = 0;
 let replacing = false;
 /** Set while starting over after a refused upload, so that a second refusal does not loop. */
 let recovering = false;
+/** Set while the last changes are sent before signing out: a refusal then only waits for the next sign-in. */
+let leaving = false;
 /** The account whose copy the document of this run was reconciled with. */
 let syncedAccountId: string | null = null;
 
@@ -198,7 +202,7 @@ export async function saveStateToCloud(): Promise<void> {
         // The cloud has it; the next local save writes the device copy again.
       }
       setSaveState(takeNotice() ?? SAVE_MESSAGES.synced);
-    } else if (response.status === 409 && !recovering) {
+    } else if (response.status === 409 && !recovering && !leaving) {
       conflict = true;
     } else {
       if (response.status === 401) sessionEndedListener();
@@ -363,7 +367,14 @@ export async function initializeCloudState(): Promise<void> {
 export async function flushCloudSave(): Promise<void> {
   const waiting = cloudSyncTimer !== null || readCloudLink()?.unsynced === true;
   cancelScheduledCloudSave();
-  if (waiting && cloudSyncReady && !cloudSyncInFlight) await saveStateToCloud();
+  if (!waiting || !cloudSyncReady || cloudSyncInFlight) return;
+  // Whatever the answer, the device stays marked as unsynced until an upload succeeds, so the
+  // next sign-in reconciles it; signing out never waits for more than a moment.
+  leaving = true;
+  const upload = saveStateToCloud().finally(() => {
+    leaving = false;
+  });
+  await Promise.race([upload, new Promise<void>((done) => setTimeout(done, SIGN_OUT_WAIT_MS))]);
 }
 
 /** After signing out: the next sign-in, perhaps of another account, reconciles afresh. */

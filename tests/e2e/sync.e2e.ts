@@ -196,6 +196,39 @@ test('a suspended account cannot sign in, and an open session stops working at o
   expect((await service.cloud(account.id)).state!.preferences.theme).not.toBe('viva');
 });
 
+test('"Sair" signs out even when the last change meets a copy that moved on elsewhere', async ({ page }) => {
+  const account = await signedIn(page);
+  const copy = (await service.cloud(account.id)).state!;
+  await service.putCloud(account.id, { ...copy, profile: { ...copy.profile, name: 'Celular' } });
+  await chooseTheme(page, 'viva');
+  await signOut(page);
+  await page.waitForTimeout(1500);
+  await expect(page.locator('#login-screen')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+  await expect(page.locator('#login-screen')).toBeVisible();
+  // The other device's copy stays; this device's change waits on the device.
+  expect((await service.cloud(account.id)).state!.profile.name).toBe('Celular');
+  expect((await storedDocument(page))!.preferences.theme).toBe('viva');
+
+  // Signing in again takes the newer copy and keeps this device's change aside.
+  await signIn(page, account.email);
+  await expect(status(page)).toHaveText(
+    'A cópia da nuvem foi carregada; as alterações deste aparelho que não chegaram a ela foram guardadas à parte.',
+  );
+  expect((await storedDocument(page))!.profile.name).toBe('Celular');
+  expect(await keptAside(page)).toHaveLength(1);
+});
+
+test('"Sair" does not wait long for an upload the network never answers', async ({ page }) => {
+  await signedIn(page);
+  await page.route('**/api/app/state', (route) => (route.request().method() === 'PUT' ? undefined : route.continue()));
+  await chooseTheme(page, 'viva');
+  const started = Date.now();
+  await signOut(page);
+  expect(Date.now() - started).toBeLessThan(8000);
+});
+
 test('a second account on the same device never receives the first one’s document', async ({ page }) => {
   const ana = await signedIn(page, 'ana');
   await chooseTheme(page, 'viva');
