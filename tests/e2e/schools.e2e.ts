@@ -211,18 +211,25 @@ test.describe('academic year', () => {
     expect(year.periods.map((p: { label: string }) => p.label)).toEqual(['1º semestre', '2º semestre', '3º semestre', '4º semestre']);
   });
 
-  test('"Refazer sugestão" with a year out of range shows the field message and keeps the rows', async ({ page }) => {
-    await openApp(page, '/', { date: MONDAY });
-    await openSchool(page, SEED_SCHOOL);
-    await page.getByRole('button', { name: 'Ano letivo', exact: true }).click();
-    const dialog = page.locator('#academic-year-dialog');
-    await dialog.getByLabel('Organização').selectOption('semester');
-    await dialog.getByLabel('Ano', { exact: true }).fill('1999');
-    await dialog.getByRole('button', { name: 'Refazer sugestão' }).click();
-    expect(await dialog.getByLabel('Ano', { exact: true }).evaluate((el: HTMLInputElement) => el.validity.rangeUnderflow)).toBe(true);
-    await expect(dialog.locator('.period-row')).toHaveCount(4);
-    await expect(dialog.locator('#academic-year-feedback')).toHaveText('');
-  });
+  const invalidFields: Array<[string, string, string, 'rangeUnderflow' | 'valueMissing']> = [
+    ['a year out of range', '#academic-year-number', '1999', 'rangeUnderflow'],
+    ['an empty period date', '#academic-period-2-end', '', 'valueMissing'],
+  ];
+  for (const [name, selector, typed, flag] of invalidFields) {
+    test(`"Refazer sugestão" with ${name} shows the field message and keeps the rows`, async ({ page }) => {
+      await openApp(page, '/', { date: MONDAY });
+      await openSchool(page, SEED_SCHOOL);
+      await page.getByRole('button', { name: 'Ano letivo', exact: true }).click();
+      const dialog = page.locator('#academic-year-dialog');
+      await dialog.getByLabel('Organização').selectOption('semester');
+      await dialog.locator(selector).fill(typed);
+      await dialog.getByRole('button', { name: 'Refazer sugestão' }).click();
+      expect(await dialog.locator(selector).evaluate((el: HTMLInputElement, key) => el.validity[key], flag)).toBe(true);
+      await expect(dialog.locator('.period-row')).toHaveCount(4);
+      await expect(dialog.locator('.period-row legend').first()).toHaveText('1º bimestre');
+      await expect(dialog.locator('#academic-year-feedback')).toHaveText('');
+    });
+  }
 
   test('the official-calendar panel opens with the dialog year and closes again', async ({ page }) => {
     await openApp(page, '/', { date: MONDAY });

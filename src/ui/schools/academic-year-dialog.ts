@@ -87,9 +87,8 @@ export function renderAcademicPeriodFields(periods: readonly Partial<PeriodRow>[
 }
 
 function regenerate(): void {
-  for (const id of ['academic-year-number', 'academic-period-type', 'academic-year-start', 'academic-year-end']) {
-    if (!field<HTMLInputElement>(id).reportValidity()) return;
-  }
+  // Any invalid field of the dialog, a period date included, stops the suggestion.
+  if (!field<HTMLFormElement>('academic-year-form').reportValidity()) return;
   const suggestion = suggestedAcademicYearFromForm();
   syncFromForm();
   state.rows = periodRows(suggestion.periods);
