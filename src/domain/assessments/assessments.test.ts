@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readResultEntry } from './grading';
 import { assessmentMean, meanText, numericPeriodAverage } from './averages';
-import { buildSkillLabels, offeredSkills, programItemCurriculumSkills } from './skills';
+import { buildSkillLabels, offeredSkills } from './skills';
 import { assessmentReflowMessage, assessmentTotals, createAssessment, ensureAssessmentResult, resultsSummary, saveResultEntry, saveSkillScore } from './assessments';
 import { makeDoc, makeItem, makeStudent } from '../lessons/test-fixtures';
 import type { Assessment, AssessmentResult } from './types';
@@ -82,11 +82,11 @@ describe('skills', () => {
     expect(offeredSkills(items).map((s) => s.code)).toEqual(['CP-HI8-U1-01', 'CP-HI8-U1-02', 'H1']);
   });
 
-  it('takes the skills of the catalog unit when the item has none of its own', () => {
+  it('offers the skills of the catalog unit of an imported item, shared ones once', () => {
     const imported = makeItem('imp', { title: 'Unidade A', curriculumSource: { catalogId: 'state-sp-8-history' } });
-    const catalog = { programs: [{ id: 'state-sp-8-history', units: [{ title: 'Outra' }, { title: 'Unidade A', skills: [shared] }] }] };
-    expect(programItemCurriculumSkills(imported, catalog)).toEqual([shared]);
-    expect(programItemCurriculumSkills(imported, null)).toEqual([]);
+    const catalog = [{ id: 'state-sp-8-history', units: [{ title: 'Outra', skills: [skill('x', 'X', 'Outra')] }, { title: 'Unidade A', skills: [{ ...shared }, skill('cp-9', 'CP-9', 'Nova')] }] }];
+    expect(offeredSkills([items[0]!, imported], catalog).map((s) => s.code)).toEqual(['CP-HI8-U1-01', 'CP-HI8-U1-02', 'CP-9']);
+    expect(offeredSkills([imported])).toEqual([]);
   });
 
   it('drops a typed objective identical to a chosen skill label, and blank lines', () => {

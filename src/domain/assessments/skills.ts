@@ -1,26 +1,12 @@
 import type { ProgramItem, SkillRecord } from '../program/types';
-
-/** The parts of a curriculum catalog that skill lookup needs. */
-export interface CatalogLike {
-  programs?: ReadonlyArray<{ id?: string; units?: ReadonlyArray<{ title?: string; skills?: readonly SkillRecord[] }> }>;
-}
-
-/** The item's own skills, else those of its catalog unit (same title in the programme it came from). */
-export function programItemCurriculumSkills(item: ProgramItem, catalog?: CatalogLike | null): SkillRecord[] {
-  if (Array.isArray(item.curriculumSkills) && item.curriculumSkills.length) return item.curriculumSkills;
-  const catalogId = item.curriculumSource?.catalogId;
-  if (!catalogId || !catalog?.programs) return [];
-  const program = catalog.programs.find((p) => p?.id === catalogId);
-  const unit = program?.units?.find((u) => u?.title === item.title);
-  return Array.isArray(unit?.skills) ? [...unit.skills] : [];
-}
+import { programItemCurriculumSkills, type CatalogProgram } from '../program/skills';
 
 function skillKey(skill: SkillRecord): string {
   return skill.id ? `id:${skill.id}` : `text:${skill.code ?? ''}\u0000${skill.description ?? ''}`;
 }
 
 /** Skills of the chosen items in item order, each skill once (first kept). */
-export function offeredSkills(items: readonly ProgramItem[], catalog?: CatalogLike | null): SkillRecord[] {
+export function offeredSkills(items: readonly ProgramItem[], catalog: readonly CatalogProgram[] = []): SkillRecord[] {
   const seen = new Set<string>();
   const offered: SkillRecord[] = [];
   for (const item of items) {

@@ -5,11 +5,12 @@ import { persist } from '../../app/persist';
 import { setSaveState } from '../../app/save-status';
 import { assessmentReflowMessage, createAssessment } from '../../domain/assessments/assessments';
 import { gradingTypeOf } from '../../domain/assessments/grading';
-import { offeredSkills, type CatalogLike } from '../../domain/assessments/skills';
+import { offeredSkills } from '../../domain/assessments/skills';
 import { ASSESSMENT_KINDS } from '../../domain/assessments/types';
 import { classProgramItemsOf } from '../../domain/lessons/records';
 import type { SkillRecord } from '../../domain/program/types';
 import { rerender, runAction } from '../registry';
+import { curriculumPrograms } from '../program/catalog';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
 import { currentClass, currentSchool, today } from '../lessons/current';
 
@@ -22,12 +23,6 @@ const state = {
   /** Offered skills the teacher unticked, by position-independent key. */
   unticked: new Set<string>(),
 };
-
-/** The curriculum catalog, once one is loaded by its own subsystem. */
-let catalog: CatalogLike | null = null;
-export function setAssessmentCatalog(next: CatalogLike | null): void {
-  catalog = next;
-}
 
 const skillKey = (skill: SkillRecord) => (skill.id ? `id:${skill.id}` : `text:${skill.code}\u0000${skill.description}`);
 
@@ -58,7 +53,8 @@ function contentOptions() {
 
 function officialSkills() {
   const items = classProgramItemsOf(doc, currentClass()?.id).filter((item) => state.contentIds.has(String(item.id)));
-  state.offered = offeredSkills(items, catalog);
+  // The programme screens read the same catalog, so an imported item offers the same skills here.
+  state.offered = offeredSkills(items, curriculumPrograms());
   if (!items.length) return html`<p class="muted">Selecione um conteúdo acima para ver as habilidades sugeridas.</p>`;
   if (!state.offered.length) return html`<p class="muted">Este conteúdo ainda não possui uma matriz vinculada. Você pode adicionar objetivos próprios abaixo.</p>`;
   return html`<ul class="check-list">
