@@ -118,6 +118,24 @@ test.describe('Grade semanal', () => {
     expect(entries).toHaveLength(4);
   });
 
+  test('adding and removing are recorded as "novo horário" and "horário removido"', async ({ page }) => {
+    await openApp(page, '/', { date: MONDAY });
+    // Offline, every save stays in the queue with its operation label.
+    await page.getByRole('button', { name: 'Simular offline' }).click();
+    await openTimetable(page);
+    await page.getByRole('button', { name: 'Novo horário' }).click();
+    const dialog = page.locator('#schedule-dialog');
+    await dialog.getByLabel('Tipo').selectOption('Planejamento');
+    await dialog.getByLabel('Dia').selectOption({ label: 'Sexta-feira' });
+    await dialog.getByRole('button', { name: 'Salvar horário' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(column(page, 5)).toHaveCount(1);
+    await column(page, 5).getByRole('button', { name: 'Remover' }).click();
+    await expect(column(page, 5)).toHaveCount(0);
+    const labels = (await stored(page)).syncQueue.map((item: { operation: string }) => item.operation);
+    expect(labels.slice(-2)).toEqual(['novo horário', 'horário removido']);
+  });
+
   test('with no school the entry cannot be saved', async ({ page }) => {
     await openApp(page, '/', { date: MONDAY });
     await page.evaluate(() => {

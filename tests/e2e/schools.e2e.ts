@@ -309,6 +309,13 @@ test.describe('classes', () => {
     await expect(page.locator('#schedule-day-3')).toContainText('Geografia · 9º C');
     // Monday and Wednesday at 13:00 now hold 8º B and 9º C at once.
     await expect(page.locator('#schedule-conflicts')).toHaveText('4 conflitos');
+
+    // The new Wednesday lesson goes away at once, and its conflict with it.
+    await page.locator('#schedule-day-3 .schedule-card', { hasText: 'Geografia · 9º C' }).getByRole('button', { name: 'Remover' }).click();
+    await expect(page.locator('#schedule-day-3')).not.toContainText('Geografia · 9º C');
+    await expect(page.locator('#schedule-conflicts')).toHaveText('2 conflitos');
+    const after = (await stored(page)).scheduleEntries.filter((e: { classId: string }) => e.classId === klass.id);
+    expect(after.map((e: { day: number; start: string; end: string }) => `${e.day} ${e.start}–${e.end}`)).toEqual(['1 13:00–14:40']);
   });
 
   test('07:50 and 08:00 stay two overlapping lessons; cancelling the editor stores nothing', async ({ page }) => {
@@ -376,6 +383,16 @@ test.describe('classes', () => {
 
     await dialog.getByLabel('Geografia').uncheck();
     await dialog.getByLabel('Arte').check();
+    await dialog.getByRole('button', { name: 'Salvar disciplinas' }).click();
+    await expect(dialog).toBeHidden();
+    expect((await stored(page)).profile.disciplines).toEqual(['Arte', 'História', 'Projeto de vida']);
+
+    // A name added and then unticked is dropped when the list is saved.
+    await page.getByRole('button', { name: 'Minhas disciplinas' }).click();
+    await dialog.getByLabel('Outra disciplina').fill('Robótica');
+    await dialog.getByRole('button', { name: 'Adicionar à lista' }).click();
+    await expect(dialog.getByLabel('Robótica')).toBeChecked();
+    await dialog.getByLabel('Robótica').uncheck();
     await dialog.getByRole('button', { name: 'Salvar disciplinas' }).click();
     await expect(dialog).toBeHidden();
     expect((await stored(page)).profile.disciplines).toEqual(['Arte', 'História', 'Projeto de vida']);
