@@ -370,3 +370,18 @@ test.describe('the platform install offer', () => {
     });
   }
 });
+
+test('going back closes a dialog left open over the screen', async ({ page }) => {
+  await openApp(page);
+  await page.locator('.bottom-nav [data-nav="schools"]').click();
+  await page.evaluate(() => {
+    const dialog = document.createElement('dialog');
+    dialog.id = 'probe-back-dialog';
+    dialog.textContent = 'Diálogo aberto';
+    document.getElementById('dialogs')!.append(dialog);
+    dialog.showModal();
+  });
+  await page.goBack();
+  await expect(page.locator('#view-agenda')).toBeVisible();
+  await expect(page.locator('#probe-back-dialog')).toBeHidden();
+});

@@ -130,7 +130,10 @@ export function wireShell(): void {
   window.addEventListener('popstate', (event) => {
     const state = event.state as { tavorindaView?: string } | null;
     const name = state?.tavorindaView ?? (location.hash.replace(/^#/, '') || 'agenda');
-    if (isViewName(name)) showView(name, { history: false });
+    if (!isViewName(name)) return;
+    // The phone's back button leaves the screen: a dialog of that screen goes with it.
+    for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog[open]')) dialog.close('cancel');
+    showView(name, { history: false });
   });
 
   onViewShown(() => requestAnimationFrame(() => refreshMaritimeWatermarks()));
