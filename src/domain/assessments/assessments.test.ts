@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readResultEntry } from './grading';
+import { assessmentMaxText, readResultEntry } from './grading';
 import { assessmentMean, meanText, numericPeriodAverage } from './averages';
 import { buildSkillLabels, offeredSkills } from './skills';
 import { assessmentReflowMessage, assessmentTotals, createAssessment, ensureAssessmentResult, resultsSummary, saveResultEntry, saveSkillScore } from './assessments';
@@ -34,6 +34,15 @@ describe('reading a result per grading type', () => {
     ['concepts', 'A', 10, { value: null, issue: 'not-in-scale' }],
   ] as const)('%s %j (max %i)', (type, raw, max, expected) => {
     expect(readResultEntry(type, raw, max)).toEqual(expected);
+  });
+
+  it.each([
+    [10, '10'],
+    [7.5, '7,5'],
+    [null, '10'],
+    [0, '10'],
+  ])('the maximum %j reads "%s"', (max, expected) => {
+    expect(assessmentMaxText({ max })).toBe(expected);
   });
 
   it('keeps the stored letter when a value outside the scale arrives, but takes the situation', () => {

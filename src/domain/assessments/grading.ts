@@ -53,6 +53,11 @@ export function assessmentMax(assessment: { max?: number | null }): number {
   return assessment.max !== null && assessment.max !== undefined && Number.isFinite(max) && max > 0 ? max : 10;
 }
 
+/** The maximum as the teacher reads it: "10", "7,5". */
+export function assessmentMaxText(assessment: { max?: number | null }): string {
+  return String(assessmentMax(assessment)).replace('.', ',');
+}
+
 /** A stored numeric result as a number, or null when it does not read as one. */
 export function numericResultValue(value: unknown): number | null {
   const text = String(value ?? '').trim().replace(',', '.');

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { doc, selection } from '../../app/state';
 import { assessmentStatusLabel, assessmentTotals, classAssessments } from '../../domain/assessments/assessments';
-import { GRADING_LABELS, gradingTypeOf } from '../../domain/assessments/grading';
+import { assessmentMaxText, GRADING_LABELS, gradingTypeOf } from '../../domain/assessments/grading';
 import { classContextLine } from '../../domain/lessons/context';
 import { shortDate } from '../../domain/lessons/records';
 import type { Assessment } from '../../domain/assessments/types';
@@ -22,7 +22,7 @@ function card(assessment: Assessment, numeric: boolean) {
     <div class="assessment-card-main">
       <p class="eyebrow">${assessment.kind}</p>
       <h2>${assessment.title}</h2>
-      <p>${shortDate(assessment.date)} · Peso ${assessment.weight}%${numeric ? ` · Valor ${assessment.max ?? 10}` : ''}</p>
+      <p>${shortDate(assessment.date)} · Peso ${assessment.weight}%${numeric ? ` · Valor ${assessmentMaxText(assessment)}` : ''}</p>
       ${skills ? html`<p class="muted">${skills} habilidades na matriz diagnóstica</p>` : null}
     </div>
     <div class="assessment-card-side">

@@ -3,7 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import { ensureAssessmentResult, findAssessment, findAssessmentResult, resultsSummary, saveResultEntry, saveSkillScore } from '../../domain/assessments/assessments';
-import { assessmentMax, readResultEntry, GRADING_LABELS, gradingTypeOf, resultOptions, SKILL_SCORE_OPTIONS, SPECIAL_SITUATIONS } from '../../domain/assessments/grading';
+import { assessmentMax, assessmentMaxText, readResultEntry, GRADING_LABELS, gradingTypeOf, resultOptions, SKILL_SCORE_OPTIONS, SPECIAL_SITUATIONS } from '../../domain/assessments/grading';
 import { classContextLine, findClass, schoolForClass } from '../../domain/lessons/context';
 import { classStudents, studentNumber } from '../../domain/lessons/students';
 import type { Assessment } from '../../domain/assessments/types';
@@ -69,7 +69,7 @@ function valueControl(ctx: Context, student: Student, value: string, disabled: b
     const max = assessmentMax(ctx.assessment);
     // A text field with the decimal keypad: a number field would silently drop a typed decimal comma.
     const issue = readResultEntry('numeric', value, max).issue;
-    return html`<input type="text" inputmode="decimal" data-result-value aria-label=${label} placeholder=${`0 a ${max}`}
+    return html`<input type="text" inputmode="decimal" data-result-value aria-label=${label} placeholder=${`0 a ${assessmentMaxText(ctx.assessment)}`}
       autocomplete="off" aria-invalid=${issue ? 'true' : 'false'} .value=${live(value.replace('.', ','))} ?disabled=${disabled}
       @input=${(e: Event) => onValue(ctx, student, e)}>`;
   }
