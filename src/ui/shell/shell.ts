@@ -133,6 +133,8 @@ export function wireShell(): void {
     if (!isViewName(name)) return;
     // The phone's back button leaves the screen: a dialog of that screen goes with it.
     for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog[open]')) dialog.close('cancel');
+    // Like the buttons that lead there: the roll call is drawn for the class selected now.
+    if (name === 'attendance') rerender('attendance');
     showView(name, { history: false });
   });
 
