@@ -39,6 +39,7 @@ test.describe('start-up', () => {
       await expect(page).toHaveURL(/#agenda$/);
       await expect(page).toHaveTitle('Tavorinda — Sua rotina docente');
       expect(await page.evaluate(() => history.state)).toEqual({ tavorindaView: 'agenda' });
+      await expect(page.locator('.bottom-nav [data-nav="agenda"]')).toHaveClass(/active/);
     });
   }
 
@@ -89,13 +90,16 @@ test.describe('navigation', () => {
     await page.locator('.bottom-nav [data-nav="schools"]').click();
     await expect(page.locator('#view-schools')).toBeVisible();
     await expect(page.locator('.bottom-nav [data-nav="schools"]')).toHaveClass(/active/);
-    await page.locator('.bottom-nav [data-nav="pending"]').click();
-    await expect(page).toHaveURL(/#pending$/);
+    await page.locator('#view-schools').getByRole('button', { name: 'Abrir escola' }).first().click();
+    await expect(page).toHaveURL(/#school-detail$/);
+    // A school's own screen still belongs to "Escolas".
+    await expect(page.locator('.bottom-nav [data-nav="schools"]')).toHaveClass(/active/);
     const length = await page.evaluate(() => history.length);
     await page.goBack();
     await expect(page.locator('#view-schools')).toBeVisible();
     await page.goBack();
     await expect(page.locator('#view-agenda')).toBeVisible();
+    await expect(page.locator('.bottom-nav [data-nav="agenda"]')).toHaveClass(/active/);
     await page.goForward();
     await expect(page.locator('#view-schools')).toBeVisible();
     expect(await page.evaluate(() => history.length)).toBe(length);

@@ -1,4 +1,4 @@
-import { isViewName, showView, onViewShown, VIEWS, viewElement, type ViewName } from './views';
+import { isViewName, markActiveNavigation, showView, onViewShown, VIEWS, viewElement, type ViewName } from './views';
 import { refreshMaritimeWatermarks } from './watermarks';
 import { wireDialogConventions } from './dialogs';
 import { rerender, runAction, registerFallbackRender } from '../registry';
@@ -148,6 +148,8 @@ export function showInitialView(): void {
     showView(fragment, { history: false });
   } else {
     history.replaceState({ tavorindaView: 'agenda' }, '', '#agenda');
+    // The agenda is already shown; its navigation button must say so.
+    markActiveNavigation('agenda');
     refreshMaritimeWatermarks();
   }
 }

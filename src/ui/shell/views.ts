@@ -47,18 +47,23 @@ export function onViewShown(listener: AfterShow): void {
   afterShow.push(listener);
 }
 
-/** Shows one view, keeps history and fragment in step, and renders it. */
-export function showView(name: ViewName, options: { history?: boolean } = {}): void {
-  const previous = currentView();
-  for (const section of document.querySelectorAll<HTMLElement>('main > .view')) {
-    section.hidden = section.dataset.view !== name;
-  }
+/** The bottom-navigation button of the view shown; "Escolas" also stands for a school's screen. */
+export function markActiveNavigation(name: ViewName): void {
   for (const button of document.querySelectorAll<HTMLElement>('[data-nav]')) {
     const active = button.dataset.nav === name || (name === 'school-detail' && button.dataset.nav === 'schools');
     button.classList.toggle('active', active);
     if (active) button.setAttribute('aria-current', 'page');
     else button.removeAttribute('aria-current');
   }
+}
+
+/** Shows one view, keeps history and fragment in step, and renders it. */
+export function showView(name: ViewName, options: { history?: boolean } = {}): void {
+  const previous = currentView();
+  for (const section of document.querySelectorAll<HTMLElement>('main > .view')) {
+    section.hidden = section.dataset.view !== name;
+  }
+  markActiveNavigation(name);
   if (options.history !== false && name !== previous) {
     history.pushState({ tavorindaView: name }, '', `#${name}`);
   }
