@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 import { APP_VERSION } from './src/domain/document/version.ts';
 
 // Fixed file names let the offline cache and the package check name them;
-// the version query busts caches between releases.
+// the version query busts caches between releases. Everything with a content hash
+// goes to chunks/, the one folder the server marks immutable.
 function versionedEntryNames(): Plugin {
   return {
     name: 'tavorinda-versioned-entries',
@@ -47,7 +48,7 @@ export default defineConfig({
       output: {
         entryFileNames: 'app.js',
         chunkFileNames: 'chunks/[name]-[hash].js',
-        assetFileNames: (info) => (info.names?.some((n) => n.endsWith('.css')) ? 'styles.css' : 'assets/[name]-[hash][extname]'),
+        assetFileNames: (info) => (info.names?.some((n) => n.endsWith('.css')) ? 'styles.css' : 'chunks/[name]-[hash][extname]'),
       },
     },
   },

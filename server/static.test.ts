@@ -10,6 +10,11 @@ describe('cacheControlFor', () => {
     ['/srv/dist/manifest.webmanifest', 'no-cache'],
     ['/srv/dist/chunks/pdf-3f9a8b7c.js', 'public, max-age=31536000, immutable'],
     ['/srv/dist/assets/watermarks/anchor.png', 'public, max-age=86400'],
+    ['/srv/dist/chunks/tavorinda-logo-approved-ul1tc-le.png', 'public, max-age=31536000, immutable'],
+    ['/srv/dist/tavorinda-logo-approved.png', 'public, max-age=86400'],
+    ['/srv/dist/assets/tavorinda-galeao-login.png', 'public, max-age=86400'],
+    ['/srv/dist/icons/tavorinda-favicon-64.png', 'public, max-age=86400'],
+    ['/srv/dist/icons/tavorinda-apple-touch-icon.png', 'public, max-age=86400'],
     ['/srv/dist/data/curriculum-catalog.json', 'no-cache'],
   ])('%s → %s', (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);

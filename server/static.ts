@@ -10,7 +10,9 @@ export function cacheControlFor(filePath: string): string {
   if (/^(index\.html|app\.js|styles\.css|service-worker\.js|manifest\.webmanifest)$/.test(name) || extname(name) === '') {
     return 'no-cache';
   }
-  if (filePath.includes('/chunks/') || /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(name)) {
+  // Only the build's hashed output: a fixed name such as "tavorinda-logo-approved.png"
+  // looks like a hash but changes in place.
+  if (filePath.split(/[\\/]/).includes('chunks')) {
     return 'public, max-age=31536000, immutable';
   }
   if (filePath.includes('/data/')) return 'no-cache';
