@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { spawnSync, spawn } from 'node:child_process';
 
 const dist = process.env.TAVORINDA_DIST ?? 'dist';
-const sources = ['index.html', 'manifest.webmanifest', 'src', 'styles', 'assets', 'icons', 'data', 'docs', 'vite.config.ts', 'package.json'];
+// Everything the build reads or copies into the package.
+const sources = ['index.html', 'manifest.webmanifest', 'tavorinda-logo-approved.png', 'src', 'styles', 'assets', 'icons', 'data', 'docs', 'downloads', 'vite.config.ts', 'package.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
