@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const connectivity = vi.hoisted(() => ({ online: true, cloudReady: false, scheduled: 0, initialised: 0 }));
+const connectivity = vi.hoisted(() => ({ online: true, cloudReady: false, scheduled: 0, initialised: 0, uploadPending: false }));
 
 vi.mock('../platform/network', () => ({ deviceOnline: () => connectivity.online, onDeviceOnline: () => {} }));
 vi.mock('./cloud', () => ({
   isCloudSyncReady: () => connectivity.cloudReady,
-  scheduleCloudSave: () => { connectivity.scheduled++; },
-  cancelScheduledCloudSave: () => {},
+  scheduleCloudSave: () => { connectivity.scheduled++; connectivity.uploadPending = true; },
+  cancelScheduledCloudSave: () => { connectivity.uploadPending = false; },
   initializeCloudState: async () => { connectivity.initialised++; },
 }));
 
@@ -20,7 +20,7 @@ import { STORAGE_KEY } from '../domain/document/version';
 const store = memoryStore();
 
 async function fresh({ online = true, cloudReady = false, localPreview = false, simulatedOffline = false } = {}) {
-  Object.assign(connectivity, { online, cloudReady, scheduled: 0, initialised: 0 });
+  Object.assign(connectivity, { online, cloudReady, scheduled: 0, initialised: 0, uploadPending: false });
   setStartupFacts({ androidShell: false, localPreview, forceLogin: false, forceTour: false });
   await loadState({ store });
   doc.syncQueue.length = 0;
@@ -68,6 +68,21 @@ describe('persist', () => {
     persist('novo horário');
     await flushSaves();
     expect(JSON.parse(store.data.get(STORAGE_KEY)!).syncQueue.map((i: { operation: string }) => i.operation)).toEqual(['nova turma', 'novo horário']);
+  });
+
+  it('with the cloud ready, a full disk leaves no upload scheduled and the next save uploads again', async () => {
+    await fresh({ cloudReady: true });
+    store.failWrites = true;
+    persist('nova turma');
+    await flushSaves();
+    expect(saveState()).toBe('Não foi possível salvar neste aparelho');
+    expect(connectivity.uploadPending).toBe(false);
+    store.failWrites = false;
+    persist('novo horário');
+    await flushSaves();
+    expect(saveState()).toBe('Salvando na nuvem…');
+    expect(connectivity.uploadPending).toBe(true);
+    expect(JSON.parse(store.data.get(STORAGE_KEY)!).syncQueue).toEqual([]);
   });
 
   it.each`
