@@ -326,7 +326,9 @@ test('an account signed in from another tab never receives the document still op
   expect((await service.cloud(bia.id)).state!.profile.name).not.toBe('Ana');
 
   // The first tab keeps Ana's document aside and starts over with the device's, now Bia's.
-  await expect(status(page)).toHaveText('Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia.');
+  // Depending on whether Bia's first upload has landed when it reconciles, it says it
+  // kept the other account's data aside or its own unsent changes: both keep them.
+  await expect(status(page)).toHaveText(/^(Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia\.|A cópia da nuvem foi carregada; as alterações deste aparelho que não chegaram a ela foram guardadas à parte\.)$/);
   await expect(page.locator('#theme-select')).toHaveValue('calmo');
   await chooseTheme(page, 'viva');
   await expect(status(page)).toHaveText('Salvo e sincronizado');
