@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
-import { loadState, doc, unreadableKeptAs, UNREADABLE_PREFIX } from './state';
+import { loadState, doc, documentStore, unreadableKeptAs, UNREADABLE_PREFIX } from './state';
 import { STORAGE_KEY } from '../domain/document/version';
 
 describe('loadState', () => {
@@ -30,6 +30,24 @@ describe('loadState', () => {
     await loadState({ store });
     expect(unreadableKeptAs).toBeNull();
     expect(store.data.get(STORAGE_KEY)).toBe('não é JSON');
+  });
+
+  it('a later save keeps the unreadable document aside first, and fails while it cannot', async () => {
+    let asideFails = true;
+    const store = memoryStore({ [STORAGE_KEY]: 'não é JSON' });
+    const write = store.write;
+    store.write = async (key, text) => {
+      if (asideFails && key.startsWith(UNREADABLE_PREFIX)) throw new DOMException('cheio', 'QuotaExceededError');
+      return write(key, text);
+    };
+    await loadState({ store });
+    await expect(documentStore.write(STORAGE_KEY, JSON.stringify(doc))).rejects.toThrow();
+    expect(store.data.get(STORAGE_KEY)).toBe('não é JSON');
+
+    asideFails = false;
+    await documentStore.write(STORAGE_KEY, JSON.stringify(doc));
+    expect(store.data.get(unreadableKeptAs!)).toBe('não é JSON');
+    expect(JSON.parse(store.data.get(STORAGE_KEY)!).schools).toHaveLength(2);
   });
 
   it('does not rewrite a stored document that needs no migration', async () => {

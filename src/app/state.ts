@@ -56,6 +56,7 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
 
   // What could not be read is only overwritten once a copy of it is safe.
   const unreadableLost = outcome.unreadable && !!text && unreadableKeptAs === null;
+  if (unreadableLost) documentStore = keepAsideBeforeOverwriting(documentStore, text!);
   if ((outcome.migrationApplied || migratedFromLocalStorage) && !unreadableLost) {
     try {
       await documentStore.write(STORAGE_KEY, JSON.stringify(doc));
@@ -64,6 +65,28 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
       // Storage full: the document stays in memory and the next save tries again.
     }
   }
+}
+
+/**
+ * The unreadable text could not be copied at start (storage full): every later write of
+ * the document tries the copy first and fails with it, so a save never destroys it.
+ */
+function keepAsideBeforeOverwriting(store: KeyValueStore, unreadable: string): KeyValueStore {
+  let kept = false;
+  return {
+    read: (key) => store.read(key),
+    remove: (key) => store.remove(key),
+    keys: () => store.keys(),
+    async write(key, text) {
+      if (key === STORAGE_KEY && !kept) {
+        const aside = `${UNREADABLE_PREFIX}${now().toISOString()}`;
+        await store.write(aside, unreadable);
+        kept = true;
+        unreadableKeptAs = aside;
+      }
+      await store.write(key, text);
+    },
+  };
 }
 
 /** Replaces the stored document (restore, cloud adoption); the caller reloads afterwards. */
