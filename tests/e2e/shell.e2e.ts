@@ -224,6 +224,15 @@ test.describe('saving', () => {
     expect((await storedDocument(page))!.preferences.theme).toBe('viva');
   });
 
+  test('a change survives closing the tab right after it', async ({ page, context }) => {
+    await openApp(page);
+    await page.locator('#theme-select').selectOption('viva');
+    await page.close();
+    const next = await context.newPage();
+    await openApp(next);
+    await expect(next.locator('#theme-select')).toHaveValue('viva');
+  });
+
   test('a failed write says so and the next save writes the latest document', async ({ page }) => {
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
