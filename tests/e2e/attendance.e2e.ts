@@ -36,7 +36,7 @@ test('a withdrawn student cannot be marked from the date of withdrawal on', asyn
   await expect(desk(page, 2)).toBeEnabled();
   await desk(page, 2).click();
   await expect(desk(page, 2)).toHaveAccessibleName('Carteira 2: Bruno Henrique Lima, Ausente');
-  await expect(page.locator('#attendance-count')).toHaveText('4 presentes · 1 ausentes · 0 atrasos');
+  await expect(page.locator('#attendance-count')).toHaveText('4 presentes · 1 ausente · 0 atrasos');
 
   await rollCallOf(page, '2026-08-17');
   await expect(desk(page, 2)).toBeDisabled();

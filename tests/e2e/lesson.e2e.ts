@@ -62,11 +62,11 @@ test('the road of a lesson: content, roll call on the map, finishing, and everyt
   await desk(page, 5).click();
   await expect(desk(page, 2)).toHaveAccessibleName('Carteira 2: Bruno Henrique Lima, Ausente');
   await expect(desk(page, 5)).toContainText('A Atraso');
-  await expect(page.locator('#attendance-count')).toHaveText('2 presentes · 2 ausentes · 1 atrasos');
+  await expect(page.locator('#attendance-count')).toHaveText('2 presentes · 2 ausentes · 1 atraso');
   await page.locator('#confirm-attendance').click();
 
   await expect(page.locator('#view-lesson')).toBeVisible();
-  await expect(page.locator('#attendance-summary')).toHaveText('2 presentes · 2 ausentes · 1 atrasos');
+  await expect(page.locator('#attendance-summary')).toHaveText('2 presentes · 2 ausentes · 1 atraso');
   await page.locator('#finish-lesson').click();
   await expect(page.locator('#lesson-feedback')).toHaveText('Tudo certo. Aula concluída e registros atualizados.');
   await expect(page.locator('#lesson-program-item option:checked')).toHaveText('✓ Revolução Francesa');
@@ -99,7 +99,7 @@ test('the road of a lesson: content, roll call on the map, finishing, and everyt
   await history();
   await expect(page.locator('#lesson-content')).toHaveValue('Estados Gerais e a queda da Bastilha');
   await expect(page.locator('#lesson-activity')).toHaveValue('Leitura de fontes');
-  await expect(page.locator('#attendance-summary')).toHaveText('2 presentes · 2 ausentes · 1 atrasos');
+  await expect(page.locator('#attendance-summary')).toHaveText('2 presentes · 2 ausentes · 1 atraso');
   await expect(page.locator('#lesson-feedback')).toHaveText('Esta aula já foi concluída. Você pode revisar e salvar alterações.');
   await page.locator('.lesson-module summary', { hasText: 'Chamada' }).click();
   await page.locator('#open-attendance').click();
@@ -114,7 +114,7 @@ test('marks not confirmed are dropped when the date changes and comes back', asy
   await page.locator('#attendance-mode-manual').click();
   await expect(page.locator('#attendance-mode-description')).toHaveText('Na chamada manual, todos começam presentes. Marque somente ausências e atrasos.');
   await page.locator('#student-list li').first().getByRole('button').click();
-  await expect(page.locator('#attendance-count')).toHaveText('4 presentes · 1 ausentes · 0 atrasos');
+  await expect(page.locator('#attendance-count')).toHaveText('4 presentes · 1 ausente · 0 atrasos');
   await openLessonOf(page, '2026-08-05');
   await openLessonOf(page, '2026-08-03');
   await page.evaluate(() => { location.hash = 'attendance'; });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   attendanceCountLine,
   attendanceCounts,
+  attendanceSummaryText,
   confirmAttendance,
   cycleAttendanceState,
   deskPosition,
@@ -51,6 +52,14 @@ describe('loading a lesson into the working marks', () => {
 });
 
 describe('counts and confirmation', () => {
+  it.each([
+    [{ present: 0, absent: 0, late: 0 }, '0 presentes · 0 ausentes · 0 atrasos'],
+    [{ present: 1, absent: 1, late: 1 }, '1 presente · 1 ausente · 1 atraso'],
+    [{ present: 2, absent: 2, late: 2 }, '2 presentes · 2 ausentes · 2 atrasos'],
+  ])('summary of %o reads "%s"', (counts, text) => {
+    expect(attendanceSummaryText({ ...counts, inactive: 0 })).toBe(text);
+  });
+
   it('a class of 30 with two withdrawn students counts 28 and says so', () => {
     const students = Array.from({ length: 30 }, (_, i) => makeStudent(i + 1));
     students[4] = withdrawnOn(5, '2026-08-01');
@@ -59,7 +68,7 @@ describe('counts and confirmation', () => {
     students[1].state = 'late';
     const counts = attendanceCounts(students, '2026-08-03');
     expect(counts.present + counts.absent + counts.late).toBe(28);
-    expect(attendanceCountLine(counts)).toBe('26 presentes · 1 ausentes · 1 atrasos · 2 fora da chamada');
+    expect(attendanceCountLine(counts)).toBe('26 presentes · 1 ausente · 1 atraso · 2 fora da chamada');
   });
 
   it('writes every student, inactive ones with their status, and can be repeated', () => {

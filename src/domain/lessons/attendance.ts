@@ -2,6 +2,7 @@ import type { IsoDate } from '../document/primitives';
 import type { StateDocument } from '../document/types';
 import type { AttendanceMark, AttendanceValue, ClassroomLayout, LessonRecord, Student } from './types';
 import { ENROLLMENT_LABELS, studentEnrollmentStatusOnDate } from './students';
+import { plural } from '../shared/text';
 
 export const ATTENDANCE_LABELS: Record<AttendanceValue, string> = {
   present: 'Presente',
@@ -89,9 +90,10 @@ export function attendanceCounts(students: readonly Student[], date: IsoDate): A
   return counts;
 }
 
-/** "{p} presentes · {a} ausentes · {l} atrasos" — one form for every count. */
+/** "{p} presentes · {a} ausentes · {l} atrasos", each word singular for exactly 1. */
 export function attendanceSummaryText(counts: AttendanceCounts): string {
-  return `${counts.present} presentes · ${counts.absent} ausentes · ${counts.late} atrasos`;
+  const { present, absent, late } = counts;
+  return `${present} ${plural(present, 'presente', 'presentes')} · ${absent} ${plural(absent, 'ausente', 'ausentes')} · ${late} ${plural(late, 'atraso', 'atrasos')}`;
 }
 
 export function attendanceCountLine(counts: AttendanceCounts): string {

@@ -9,6 +9,8 @@ import {
   studentHistoryLines,
   studentInitials,
   studentNumber,
+  studentPendingText,
+  studentResultsText,
 } from './students';
 import { makeDoc, makeStudent } from './test-fixtures';
 
@@ -110,5 +112,17 @@ describe('the class list and the student record', () => {
       'Projeto — Resultado: ',
       'Observação pedagógica registrada.',
     ]);
+  });
+});
+
+describe('assessment figures of the student record', () => {
+  it.each([
+    [{ completed: 0, total: 0 }, '0 de 0 avaliações', '0 pendências'],
+    [{ completed: 0, total: 1 }, '0 de 1 avaliação', '1 pendência'],
+    [{ completed: 0, total: 2 }, '0 de 2 avaliações', '2 pendências'],
+    [{ completed: 3, total: 2 }, '3 de 2 avaliações', '0 pendências'],
+  ])('%o reads "%s" and "%s"', (progress, results, pending) => {
+    expect(studentResultsText(progress)).toBe(results);
+    expect(studentPendingText(progress)).toBe(pending);
   });
 });

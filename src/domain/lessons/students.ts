@@ -2,6 +2,7 @@ import type { IsoDate } from '../document/primitives';
 import type { StateDocument } from '../document/types';
 import type { EnrollmentStatus, Student, StudentDetail } from './types';
 import { specialSituationLabel } from '../assessments/grading';
+import { plural } from '../shared/text';
 
 export const ENROLLMENT_STATUSES: readonly EnrollmentStatus[] = ['active', 'withdrawn', 'transferred'];
 
@@ -121,6 +122,17 @@ export function studentAssessmentProgress(source: ResultSource, student: Student
   const { assessments, results } = studentResultsInClass(source, student);
   const completed = results.filter((r) => (r.special && r.special !== 'normal') || String(r.value ?? '') !== '').length;
   return { completed, total: assessments.length };
+}
+
+/** "{completed} de {total} avaliações", singular when the class has exactly one. */
+export function studentResultsText(progress: { completed: number; total: number }): string {
+  return `${progress.completed} de ${progress.total} ${plural(progress.total, 'avaliação', 'avaliações')}`;
+}
+
+/** "{n} pendências", n = total − completed and never below 0. */
+export function studentPendingText(progress: { completed: number; total: number }): string {
+  const n = Math.max(0, progress.total - progress.completed);
+  return `${n} ${plural(n, 'pendência', 'pendências')}`;
 }
 
 /** The lines of "Histórico recente". */

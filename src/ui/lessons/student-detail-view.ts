@@ -13,6 +13,8 @@ import {
   studentFrequencyText,
   studentHistoryLines,
   studentInitials,
+  studentPendingText,
+  studentResultsText,
   studentStatusText,
   type StudentDetailField,
 } from '../../domain/lessons/students';
@@ -86,8 +88,8 @@ export function renderStudentDetail(): void {
         </div>
         <ul class="student-figures">
           <li id="student-frequency">${studentFrequencyText(student)}</li>
-          <li id="student-results">${progress.completed} de ${progress.total} avaliações</li>
-          <li id="student-pending">${Math.max(0, progress.total - progress.completed)} pendências</li>
+          <li id="student-results">${studentResultsText(progress)}</li>
+          <li id="student-pending">${studentPendingText(progress)}</li>
         </ul>
       </div>
       <form class="student-detail-form" @submit=${onSave}>
