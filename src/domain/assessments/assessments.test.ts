@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { assessmentMaxText, readResultEntry } from './grading';
 import { assessmentMean, meanText, numericPeriodAverage } from './averages';
 import { buildSkillLabels, offeredSkills } from './skills';
-import { assessmentReflowMessage, assessmentTotals, createAssessment, ensureAssessmentResult, resultsSummary, saveResultEntry, saveSkillScore } from './assessments';
+import { assessmentReflowMessage, assessmentSkillsText, assessmentTotals, createAssessment, ensureAssessmentResult, resultsSummary, saveResultEntry, saveSkillScore } from './assessments';
 import { makeDoc, makeItem, makeStudent } from '../lessons/test-fixtures';
 import type { Assessment, AssessmentResult } from './types';
 import type { SkillRecord } from '../program/types';
@@ -133,8 +133,28 @@ describe('assessment records', () => {
     expect(resultsSummary(doc, assessment('a'), students, 'letters').mean).toBe('Sistema por letras · E a A');
   });
 
+  it.each([
+    [0, '0 resultados lançados', '2 pendentes'],
+    [1, '1 resultado lançado', '1 pendente'],
+    [2, '2 resultados lançados', '0 pendentes'],
+  ])('with %i of 2 results filled the summary reads "%s" and "%s"', (filled, filledText, pendingText) => {
+    const students = [makeStudent(1), makeStudent(2)];
+    const doc = makeDoc({ assessmentResults: students.slice(0, filled).map((s) => result('a', '7', 'normal', s.id)) });
+    expect(resultsSummary(doc, assessment('a'), students, 'numeric')).toMatchObject({ filled: filledText, pending: pendingText });
+  });
+
+  it.each([
+    [0, '0 abertas', ''],
+    [1, '1 aberta', '1 habilidade na matriz diagnóstica'],
+    [2, '2 abertas', '2 habilidades na matriz diagnóstica'],
+  ])('%i open assessments and skill labels read "%s" and "%s"', (k, openText, skillsText) => {
+    const list = Array.from({ length: k }, (_, i) => assessment(`a${i}`, { status: 'open' }));
+    expect(assessmentTotals([...list, assessment('z', { status: 'closed' })]).open).toBe(openText);
+    expect(assessmentSkillsText({ skillLabels: Array.from({ length: k }, (_, i) => `H${i}`) })).toBe(skillsText);
+  });
+
   it('totals and the reflow message', () => {
-    expect(assessmentTotals([assessment('a', { weight: 40, status: 'closed' }), assessment('b', { weight: 30, status: 'open' })])).toEqual({ total: '2 avaliações', weights: 'Pesos: 70%', open: '1 abertas' });
+    expect(assessmentTotals([assessment('a', { weight: 40, status: 'closed' }), assessment('b', { weight: 30, status: 'open' })])).toEqual({ total: '2 avaliações', weights: 'Pesos: 70%', open: '1 aberta' });
     expect(assessmentTotals([assessment('a')]).total).toBe('1 avaliação');
     expect(assessmentReflowMessage(0)).toBe('');
     expect(assessmentReflowMessage(1)).toBe('Avaliação reservada. 1 aula seguinte foi reposicionada automaticamente.');

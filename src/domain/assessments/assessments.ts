@@ -80,9 +80,10 @@ export function resultsSummary(source: Source, assessment: Assessment, students:
     .map((student) => findAssessmentResult(source, String(assessment.id), student.id))
     .filter((r): r is AssessmentResult => !!r);
   const filled = results.filter(resultIsFilled).length;
+  const pending = Math.max(0, students.length - filled);
   return {
-    filled: `${filled} resultados lançados`,
-    pending: `${Math.max(0, students.length - filled)} pendentes`,
+    filled: `${filled} ${plural(filled, 'resultado lançado', 'resultados lançados')}`,
+    pending: `${pending} ${plural(pending, 'pendente', 'pendentes')}`,
     mean: gradingType === 'numeric' ? meanText(assessmentMean(results)) : GRADING_LABELS[gradingType],
   };
 }
@@ -105,8 +106,14 @@ export function assessmentTotals(list: readonly Assessment[]): AssessmentTotals 
   return {
     total: `${list.length} ${plural(list.length, 'avaliação', 'avaliações')}`,
     weights: `Pesos: ${weight}%`,
-    open: `${open} abertas`,
+    open: `${open} ${plural(open, 'aberta', 'abertas')}`,
   };
+}
+
+/** The card line for an assessment with skill labels; empty without any. */
+export function assessmentSkillsText(assessment: Pick<Assessment, 'skillLabels'>): string {
+  const k = Array.isArray(assessment.skillLabels) ? assessment.skillLabels.length : 0;
+  return k ? `${k} ${plural(k, 'habilidade na matriz diagnóstica', 'habilidades na matriz diagnóstica')}` : '';
 }
 
 export interface NewAssessmentInput {

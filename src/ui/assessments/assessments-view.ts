@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { doc, selection } from '../../app/state';
-import { assessmentStatusLabel, assessmentTotals, classAssessments } from '../../domain/assessments/assessments';
+import { assessmentSkillsText, assessmentStatusLabel, assessmentTotals, classAssessments } from '../../domain/assessments/assessments';
 import { assessmentMaxText, GRADING_LABELS, gradingTypeOf } from '../../domain/assessments/grading';
 import { classContextLine } from '../../domain/lessons/context';
 import { shortDate } from '../../domain/lessons/records';
@@ -16,14 +16,14 @@ function openResults(assessment: Assessment) {
 }
 
 function card(assessment: Assessment, numeric: boolean) {
-  const skills = Array.isArray(assessment.skillLabels) ? assessment.skillLabels.length : 0;
+  const skills = assessmentSkillsText(assessment);
   const status = assessment.status === 'closed' ? 'closed' : assessment.status === 'open' ? 'open' : 'planned';
   return html`<li class="card assessment-card">
     <div class="assessment-card-main">
       <p class="eyebrow">${assessment.kind}</p>
       <h2>${assessment.title}</h2>
       <p>${shortDate(assessment.date)} · Peso ${assessment.weight}%${numeric ? ` · Valor ${assessmentMaxText(assessment)}` : ''}</p>
-      ${skills ? html`<p class="muted">${skills} habilidades na matriz diagnóstica</p>` : null}
+      ${skills ? html`<p class="muted">${skills}</p>` : null}
     </div>
     <div class="assessment-card-side">
       <span class="badge status-${status} ${status === 'closed' ? 'success' : ''}">${assessmentStatusLabel(String(assessment.status))}</span>
