@@ -112,7 +112,7 @@ test.describe('programme distribution wizard', () => {
 
     await expect(programCard(page, 'Antigo Regime')).toContainText('1º semestre · 3 aulas · 02/03/2026 a 11/03/2026 | 2º semestre · 1 aula · 01/04/2026 a 01/04/2026');
     await expect(programCard(page, 'Iluminismo')).toContainText('1º semestre · 1 aula · 16/03/2026 a 16/03/2026 | 2º semestre · 1 aula · 06/04/2026 a 06/04/2026');
-    await expect(programCard(page, 'Iluminismo')).toContainText('3 sugeridas · 1 programadas no período restante');
+    await expect(programCard(page, 'Iluminismo')).toContainText('3 sugeridas · 1 programada no período restante');
     await expect(programCard(page, 'Revolução Francesa')).toContainText('2º semestre · 1 aula · 08/04/2026 a 08/04/2026');
 
     await waitForSaves(page);

@@ -69,6 +69,19 @@ describe('applying a full-year proposal', () => {
   });
 });
 
+describe('the save status line after applying', () => {
+  it.each([
+    [0, 0, 'Planejamento aplicado: 0 aulas distribuídas no ano letivo.'],
+    [1, 0, 'Planejamento aplicado: 1 aula distribuída no ano letivo.'],
+    [2, 0, 'Planejamento aplicado: 2 aulas distribuídas no ano letivo.'],
+    [0, 1, 'Planejamento aplicado: 0 aulas distribuídas e 1 para reajustar.'],
+    [1, 2, 'Planejamento aplicado: 1 aula distribuída e 2 para reajustar.'],
+    [2, 1, 'Planejamento aplicado: 2 aulas distribuídas e 1 para reajustar.'],
+  ])('%i placed and %i left out reads "%s"', (allocatedLessons, unallocatedLessons, text) => {
+    expect(appliedDistributionMessage({ allocatedLessons, unallocatedLessons })).toBe(text);
+  });
+});
+
 describe('applying a proposal that had to shrink or could not place everything', () => {
   it('stores the fitted count and the lessons left without date', () => {
     const doc = makeYearDoc([programItem('A', 10), programItem('B', 6), programItem('C', 5), programItem('D', 3)]);

@@ -10,6 +10,7 @@ import type { CalendarEvent } from '../calendar/types';
 import type { DistributionPart, ProgramItem } from './types';
 import type { ProgramDistributionProposal, TermRecord } from './distribution-types';
 import { plannedReservations } from './distribution-reserve';
+import { plural } from '../shared/text';
 
 export const RESERVATION_TYPE = 'Reserva pedagógica';
 export const RESERVATION_NOTE = 'Reserva criada pelo planejamento anual assistido.';
@@ -193,5 +194,6 @@ function restoreDistributionFields(item: ProgramItem, snapshot: DistributionFiel
 /** The save status line after applying. */
 export function appliedDistributionMessage(changes: Pick<DistributionChanges, 'allocatedLessons' | 'unallocatedLessons'>): string {
   const { allocatedLessons: a, unallocatedLessons: u } = changes;
-  return u > 0 ? `Planejamento aplicado: ${a} aulas distribuídas e ${u} para reajustar.` : `Planejamento aplicado: ${a} aulas distribuídas no ano letivo.`;
+  const distributed = `${a} ${plural(a, 'aula distribuída', 'aulas distribuídas')}`;
+  return u > 0 ? `Planejamento aplicado: ${distributed} e ${u} para reajustar.` : `Planejamento aplicado: ${distributed} no ano letivo.`;
 }

@@ -38,6 +38,17 @@ describe('termCard', () => {
     ]);
   });
 
+  it.each([
+    [0, ['0 aulas reais', '0 retiradas pelo calendário', '0 para conteúdo', '0 livres', '0 avaliações', '0 revisão/recuperação', '0 atividades especiais', '0 de margem']],
+    [1, ['1 aula real', '1 retirada pelo calendário', '1 para conteúdo', '1 livre', '1 avaliação já agendada', '1 avaliação', '1 revisão/recuperação', '1 atividade especial', '1 de margem']],
+    [2, ['2 aulas reais', '2 retiradas pelo calendário', '2 para conteúdo', '2 livres', '2 avaliações já agendadas', '2 avaliações', '2 revisão/recuperação', '2 atividades especiais', '2 de margem']],
+  ])('with every count at %i the chips read %j', (n, chips) => {
+    const card = termCard(term({
+      available: n, blocked: n, contentCapacity: n, scheduledAssessments: n, assessmentReserve: n, reviewReserve: n, extraReserve: n, buffer: n,
+    }));
+    expect(card.chips).toEqual(chips);
+  });
+
   it('says so when nothing was placed and hides the scheduled assessments chip at 0', () => {
     const card = termCard(term());
     expect(card.rows).toEqual(['Nenhum conteúdo alocado.']);
@@ -52,7 +63,7 @@ describe('distributionPreview', () => {
     }));
     expect(preview.totals).toEqual({ available: 30, allocated: 1, reserved: 11, free: 29 });
     expect(preview.freeLine.text).toBe('aulas livres disponíveis');
-    expect(preview.balanceChips).toEqual(['30 aulas letivas', '1 destinadas ao programa', '11 reservadas para avaliações, atividades e margem']);
+    expect(preview.balanceChips).toEqual(['30 aulas letivas', '1 destinada ao programa', '11 reservadas para avaliações, atividades e margem']);
   });
 
   it.each([
@@ -86,6 +97,20 @@ describe('distributionPreview', () => {
       adjustments: [{ itemId: 'a', title: 'Antigo Regime', requested: 10, adjusted: 5 }, { itemId: 'b', title: 'Iluminismo', requested: 3, adjusted: 1 }],
     }));
     expect(preview.adjustments).toEqual(['Antigo Regime: 10 → 5 aulas', 'Iluminismo: 3 → 1 aula']);
+  });
+
+  it.each([
+    [0, '0 aulas encontradas a partir de 02/03/2026. O conteúdo restante cabe na proposta.', ['0 aulas letivas', '0 destinadas ao programa', '0 reservadas para avaliações, atividades e margem']],
+    [1, '1 aula encontrada a partir de 02/03/2026. 1 aula de conteúdo ficou fora da proposta.', ['1 aula letiva', '1 destinada ao programa', '1 reservada para avaliações, atividades e margem']],
+    [2, '2 aulas encontradas a partir de 02/03/2026. 2 aulas de conteúdo ficaram fora da proposta.', ['2 aulas letivas', '2 destinadas ao programa', '2 reservadas para avaliações, atividades e margem']],
+  ])('with %i lessons found, allocated, reserved and left out the texts read "%s" and %j', (n, feedback, chips) => {
+    const dates = ['2026-03-02', '2026-03-04'].slice(0, n);
+    const preview = distributionPreview(proposal({
+      terms: [term({ available: n, contentCapacity: 0, allocations: n ? [allocation('A', dates)] : [] })],
+      unallocated: n ? [{ itemId: 'b', title: 'B', lessons: n }] : [],
+    }));
+    expect(preview.feedback).toBe(feedback);
+    expect(preview.balanceChips).toEqual(chips);
   });
 
   it('uses the singular for exactly one free lesson', () => {

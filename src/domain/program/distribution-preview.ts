@@ -1,6 +1,7 @@
 /** The texts and totals the dialog shows for a proposal. */
 import type { Allocation, ProgramDistributionProposal, TermRecord } from './distribution-types';
 import { formatShortDate as shortDate } from '../calendar/dates';
+import { plural } from '../shared/text';
 
 export interface TermCard {
   term: number;
@@ -24,6 +25,8 @@ export interface DistributionPreview {
 export const ADJUSTMENT_HEADING = 'Ajuste automático para caber no calendário';
 export const ADJUSTMENT_TEXT = 'Todos os conteúdos foram mantidos. A quantidade de aulas foi recalibrada proporcionalmente.';
 
+const counted = (n: number, singular: string, pluralForm: string) => `${n} ${plural(n, singular, pluralForm)}`;
+
 const lessonsOf = (allocations: readonly Allocation[]) => allocations.reduce((sum, a) => sum + a.lessons, 0);
 
 export function allocationRow(allocation: Allocation): string {
@@ -36,14 +39,14 @@ export function allocationRow(allocation: Allocation): string {
 export function termCard(term: TermRecord): TermCard {
   const free = Math.max(0, term.available - lessonsOf(term.allocations));
   const chips = [
-    `${term.available} aulas reais`,
-    `${term.blocked} retiradas pelo calendário`,
+    counted(term.available, 'aula real', 'aulas reais'),
+    counted(term.blocked, 'retirada pelo calendário', 'retiradas pelo calendário'),
     `${term.contentCapacity} para conteúdo`,
-    `${free} livres`,
-    ...(term.scheduledAssessments > 0 ? [`${term.scheduledAssessments} avaliações já agendadas`] : []),
-    `${term.assessmentReserve} avaliações`,
+    counted(free, 'livre', 'livres'),
+    ...(term.scheduledAssessments > 0 ? [counted(term.scheduledAssessments, 'avaliação já agendada', 'avaliações já agendadas')] : []),
+    counted(term.assessmentReserve, 'avaliação', 'avaliações'),
     `${term.reviewReserve} revisão/recuperação`,
-    `${term.extraReserve} atividades especiais`,
+    counted(term.extraReserve, 'atividade especial', 'atividades especiais'),
     `${term.buffer} de margem`,
   ];
   const empty = term.allocations.length === 0;
@@ -59,12 +62,12 @@ export function distributionPreview(proposal: ProgramDistributionProposal): Dist
 
   const ignored = proposal.ignoredItems.length;
   const prefix = ignored === 0 ? '' : ignored === 1 ? '1 conteúdo anterior ignorado. ' : `${ignored} conteúdos anteriores ignorados. `;
-  const found = `${prefix}${available} aulas encontradas a partir de ${shortDate(proposal.referenceDate)}.`;
+  const found = `${prefix}${counted(available, 'aula encontrada', 'aulas encontradas')} a partir de ${shortDate(proposal.referenceDate)}.`;
   const unallocated = proposal.unallocated.reduce((sum, u) => sum + u.lessons, 0);
   let feedback: string;
   let applyLabel: string;
   if (unallocated > 0) {
-    feedback = `${found} ${unallocated} aulas de conteúdo ficaram fora da proposta.`;
+    feedback = `${found} ${counted(unallocated, 'aula de conteúdo ficou', 'aulas de conteúdo ficaram')} fora da proposta.`;
     applyLabel = 'Aplicar parte que cabe';
   } else {
     feedback = `${found} O conteúdo restante cabe na proposta.`;
@@ -79,7 +82,11 @@ export function distributionPreview(proposal: ProgramDistributionProposal): Dist
     adjustments: proposal.adjustments.map((a) => `${a.title}: ${a.requested} → ${a.adjusted} ${a.adjusted === 1 ? 'aula' : 'aulas'}`),
     totals: { available, allocated, reserved, free },
     freeLine: { count: free, text: free === 1 ? 'aula livre disponível' : 'aulas livres disponíveis' },
-    balanceChips: [`${available} aulas letivas`, `${allocated} destinadas ao programa`, `${reserved} reservadas para avaliações, atividades e margem`],
+    balanceChips: [
+      counted(available, 'aula letiva', 'aulas letivas'),
+      counted(allocated, 'destinada ao programa', 'destinadas ao programa'),
+      counted(reserved, 'reservada para avaliações, atividades e margem', 'reservadas para avaliações, atividades e margem'),
+    ],
     feedback,
     applyLabel,
   };

@@ -26,6 +26,8 @@ describe('programme view texts', () => {
     [item(1), '1 aula prevista'],
     [item(4), '4 aulas previstas'],
     [item(6, { adjustedPlannedLessons: 4 }), '6 sugeridas · 4 programadas no período restante'],
+    [item(2, { adjustedPlannedLessons: 1 }), '2 sugeridas · 1 programada no período restante'],
+    [item(1, { adjustedPlannedLessons: 2 }), '1 sugerida · 2 programadas no período restante'],
     [item(6, { adjustedPlannedLessons: 0 }), '6 aulas previstas'],
   ])('lesson line %#', (it_, text) => {
     expect(lessonLine(it_)).toBe(text);

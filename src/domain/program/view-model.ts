@@ -30,7 +30,8 @@ export function programSummary(items: readonly ProgramItem[]): ProgramSummary {
 export function lessonLine(item: ProgramItem): string {
   const adjusted = Number(item.adjustedPlannedLessons);
   if (item.adjustedPlannedLessons !== undefined && item.adjustedPlannedLessons !== null && adjusted !== 0) {
-    return `${item.plannedLessons} sugeridas · ${item.adjustedPlannedLessons} programadas no período restante`;
+    const planned = Number(item.plannedLessons);
+    return `${item.plannedLessons} ${plural(planned, 'sugerida', 'sugeridas')} · ${item.adjustedPlannedLessons} ${plural(adjusted, 'programada', 'programadas')} no período restante`;
   }
   return item.plannedLessons === 1 ? '1 aula prevista' : `${item.plannedLessons} aulas previstas`;
 }
