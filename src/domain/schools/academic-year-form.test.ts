@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AcademicPeriod, School } from './types';
-import { academicYearDatesValid, buildAcademicYear, periodRows, periodsFromRows, storeAcademicYear } from './academic-year-form';
+import { academicYearDatesValid, buildAcademicYear, importedMilestonesMessage, periodRows, periodsFromRows, storeAcademicYear } from './academic-year-form';
 import { createAcademicYear } from './academic-years';
 
 const period = (start: string, end: string, closing = end): AcademicPeriod => ({ id: start, label: '', start, end, closing });
@@ -72,5 +72,15 @@ describe('storing the academic year', () => {
     const record = buildAcademicYear({ year: 2027, start: '2027-02-01', end: '2027-12-17', type: 'bimester', periods: [] }, school, applied);
     expect(record.officialCalendar).toEqual(expected);
     if (!expected) expect(record).not.toHaveProperty('officialCalendar');
+  });
+});
+
+describe('importedMilestonesMessage', () => {
+  it.each([
+    [1, '1 marco do calendário foi incluído na agenda.'],
+    [2, '2 marcos do calendário foram incluídos na agenda.'],
+    [12, '12 marcos do calendário foram incluídos na agenda.'],
+  ])('%i milestones read "%s"', (n, text) => {
+    expect(importedMilestonesMessage(n)).toBe(text);
   });
 });

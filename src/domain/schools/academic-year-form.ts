@@ -2,6 +2,7 @@ import type { IsoDate } from '../document/primitives';
 import type { AcademicPeriod, AcademicYear, OfficialCalendarRef, School } from './types';
 import { academicPeriodInfo, activeAcademicYear } from './academic-years';
 import { newId } from '../shared/ids';
+import { plural } from '../shared/text';
 
 export const ACADEMIC_YEAR_MIN = 2000;
 export const ACADEMIC_YEAR_MAX = 2100;
@@ -9,6 +10,11 @@ export const ACADEMIC_YEAR_MAX = 2100;
 export const INVALID_DATES_MESSAGE =
   'Revise as datas: os períodos devem estar em ordem, sem sobreposição e dentro do ano letivo.';
 export const SUGGESTION_REDONE_MESSAGE = 'Sugestão refeita. Confira as datas antes de salvar.';
+
+/** The save status after an academic-year save that imported n > 0 calendar milestones. */
+export function importedMilestonesMessage(n: number): string {
+  return `${n} ${plural(n, 'marco do calendário foi incluído', 'marcos do calendário foram incluídos')} na agenda.`;
+}
 
 export interface PeriodRow {
   /** The period the row shows; rows filled from an official calendar carry none. */

@@ -6,7 +6,7 @@ import { setSaveState } from '../../app/save-status';
 import { academicPeriodInfo, activeAcademicYear, createAcademicYear } from '../../domain/schools/academic-years';
 import {
   ACADEMIC_YEAR_MAX, ACADEMIC_YEAR_MIN, INVALID_DATES_MESSAGE, SUGGESTION_REDONE_MESSAGE, academicYearDatesValid,
-  buildAcademicYear, periodRows, periodsFromRows, storeAcademicYear, type PeriodRow,
+  buildAcademicYear, importedMilestonesMessage, periodRows, periodsFromRows, storeAcademicYear, type PeriodRow,
 } from '../../domain/schools/academic-year-form';
 import type { AcademicYear, OfficialCalendarRef } from '../../domain/schools/types';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
@@ -166,7 +166,7 @@ function saveAcademicYear(): boolean | void {
   // The hub's next lesson and readiness depend on the year; redrawn only while on screen,
   // since its render moves the current school to the class's.
   if (currentView() === 'class-detail') rerender('class-detail');
-  if (imported > 0) setSaveState(`${imported} marcos do calendário foram incluídos na agenda.`);
+  if (imported > 0) setSaveState(importedMilestonesMessage(imported));
 }
 
 function periodRow(row: PeriodRow, index: number) {
