@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSchoolEvents, classesAffectedByEvent, eventReflowMessage, typeSuggestsNoClasses, type SchoolEventInput } from './school-events';
+import { buildSchoolEvents, classesAffectedByEvent, eventReflowMessage, reminderLabel, typeSuggestsNoClasses, type SchoolEventInput } from './school-events';
 import type { ClassRecord } from '../schools/types';
 
 const input = (fields: Partial<SchoolEventInput> = {}): SchoolEventInput => ({
@@ -46,6 +46,17 @@ describe('texts', () => {
     [4, 'Atividade incluída. 4 aulas de conteúdo foram reposicionadas automaticamente.'],
   ])('%i lessons moved', (moved, text) => {
     expect(eventReflowMessage(moved)).toBe(text);
+  });
+
+  it.each([
+    [15, '15 minutos antes'],
+    [60, '1 hora antes'],
+    [10080, '7 dias antes'],
+    [1, '1 minuto antes'],
+    [2, '2 minutos antes'],
+    [90, '90 minutos antes'],
+  ])('a %i-minute alert reads "%s"', (minutes, text) => {
+    expect(reminderLabel(minutes)).toBe(text);
   });
 
   it.each([['Feriado', true], ['Recesso', true], ['Conselho de classe', true], ['Formação', false], ['Outro', false]])('%s suggests no lessons: %s', (type, expected) => {

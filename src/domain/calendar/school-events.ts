@@ -22,6 +22,12 @@ export const REMINDER_OPTIONS: ReadonlyArray<{ value: string; text: string }> = 
   { value: '10080', text: '7 dias antes' },
 ];
 
+/** Alert text for a non-zero reminder: the option's own text, else "{minutes} minutos antes". */
+export function reminderLabel(minutes: number): string {
+  const option = REMINDER_OPTIONS.find((o) => o.value !== '' && o.value !== '0' && o.value === String(minutes));
+  return option?.text ?? `${minutes} ${plural(minutes, 'minuto', 'minutos')} antes`;
+}
+
 export const RECURRENCE_OPTIONS: ReadonlyArray<{ value: Recurrence; text: string }> = [
   { value: 'none', text: 'Não repetir' },
   { value: 'weekly', text: 'Toda semana' },

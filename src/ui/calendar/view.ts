@@ -3,7 +3,7 @@ import { doc, selection } from '../../app/state';
 import { now } from '../../platform/clock';
 import { schoolCalendarEvents } from '../../domain/calendar/events';
 import { formatDayMonth, formatShortDate } from '../../domain/calendar/dates';
-import { REMINDER_OPTIONS } from '../../domain/calendar/school-events';
+import { reminderLabel } from '../../domain/calendar/school-events';
 import type { CalendarEvent } from '../../domain/calendar/types';
 import { toIsoDate } from '../../domain/shared/dates';
 import { plural } from '../../domain/shared/text';
@@ -12,8 +12,7 @@ import { runAction } from '../registry';
 function alertText(minutes: number | null | undefined): string {
   if (minutes === null || minutes === undefined || !Number.isFinite(Number(minutes))) return '';
   if (Number(minutes) === 0) return ' · Alerta no horário';
-  const label = REMINDER_OPTIONS.find((option) => option.value === String(minutes))?.text ?? `${minutes} minutos antes`;
-  return ` · Alerta ${label}`;
+  return ` · Alerta ${reminderLabel(Number(minutes))}`;
 }
 
 function eventCard(event: CalendarEvent) {
