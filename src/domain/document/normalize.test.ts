@@ -177,6 +177,46 @@ describe('defaults for older or damaged documents', () => {
   });
 });
 
+describe('demo records for a document without them', () => {
+  it('creates the two demo events at the first school', () => {
+    const { doc } = load(storedDoc({ calendarEvents: undefined }));
+    expect(doc.calendarEvents.map(({ id: _id, ...rest }) => rest)).toEqual([
+      { schoolId: 's1', classId: '', title: 'Reunião de responsáveis', type: 'Reunião de responsáveis', date: '2026-08-03', noClasses: false, note: '' },
+      { schoolId: 's1', classId: '', title: 'Conselho de classe', type: 'Conselho de classe', date: '2026-08-28', noClasses: true, note: '' },
+    ]);
+    expect(doc.calendarEvents[0].id).not.toBe(doc.calendarEvents[1].id);
+  });
+
+  it('creates the demo timetable before the weekly-lesson migration counts it', () => {
+    const { doc } = load(storedDoc({ scheduleEntries: undefined }));
+    expect(doc.scheduleEntries.map((e) => [e.day, e.start, e.end, e.type, e.title, e.classId])).toEqual([
+      [1, '08:00', '09:40', 'ATPC', 'ATPC', ''],
+      [1, '13:00', '13:50', 'Aula', 'História · 8º B', 'c1'],
+      [2, '18:00', '19:30', 'JEIF', 'JEIF', ''],
+      // The demo Monday lesson is the 8º B's only one, so the migration adds a double.
+      [3, '13:00', '14:40', 'Aula', 'Geografia · 8º B · aula dupla', 'c1'],
+    ]);
+  });
+
+  it('keeps what a stored document already has', () => {
+    const kept = {
+      assessments: [{ id: 'a1' }], assessmentResults: [{ id: 'r1' }], studentDetails: { 1: { notes: 'x' } },
+      classroomLayouts: { c1: { rows: 3 } }, lessonRecords: [{ id: 'l1' }], officialTransfers: { k: { at: 'y' } },
+      curriculumImports: [{ id: 'i1' }], onboarding: { dismissed: true },
+      backup: { lastExportAt: '2026-05-01T12:00:00.000Z', lastRestoreAt: '' }, calendarEvents: [{ id: 'e1' }],
+    };
+    const { doc } = load(storedDoc(kept));
+    for (const [key, value] of Object.entries(kept)) expect(doc[key]).toEqual(value);
+  });
+
+  it('gives a class whose school is gone the year 2026, not another school’s year', () => {
+    const schools = [{ id: 's1', name: 'X', network: 'Outra rede', abbr: 'X', academicYears: [{ year: 2027, start: '2027-02-01', end: '2027-12-17', type: 'bimester', periods: [] }], activeAcademicYear: 2027 }];
+    const classes = [{ id: 'c1', schoolId: 's1', name: '6º A', subject: 'Arte' }, { id: 'c9', schoolId: 'gone', name: '6º B', subject: 'Arte' }];
+    const { doc } = load(storedDoc({ schools, classes }));
+    expect(doc.classes.map((c) => c.academicYear)).toEqual([2027, 2026]);
+  });
+});
+
 describe('stored text that is not a document', () => {
   it.each([['not JSON', '{"schools": [1,'], ['an array', '[1,2]'], ['a number', '42'], ['null', 'null']])('%s is reported and the seed is used', (_l, text) => {
     const outcome = loadDocument(text);
