@@ -14,6 +14,8 @@ import { applyPreferences } from './ui/guidance/appearance';
 import { isLoginShown } from './ui/sync/login';
 
 async function start(): Promise<void> {
+  // The platform may offer installation while the document is still loading.
+  wireInstallOffer();
   await loadState();
   watchPageLifecycle();
   if (unreadableKeptAs) setSaveState(SAVE_MESSAGES.unreadableKept);
@@ -23,7 +25,6 @@ async function start(): Promise<void> {
   setStartupFacts(readStartupFacts(location));
   wireSubsystems();
   wireShell();
-  wireInstallOffer();
   if (facts.forceLogin) sessionKeys.remove('tavorinda-preview-authenticated');
   if (facts.forceTour) sideKeys.remove('tavorinda-guided-tour-seen');
 

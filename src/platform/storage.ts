@@ -25,9 +25,24 @@ function openDatabase(): Promise<IDBDatabase> {
 
 export function indexedDbStore(): KeyValueStore {
   let db: Promise<IDBDatabase> | null = null;
-  const database = () => (db ??= openDatabase());
+  const database = () =>
+    (db ??= openDatabase().then((opened) => {
+      // The browser may close the connection (storage cleared, upgrade elsewhere): reopen next time.
+      opened.onclose = () => { db = null; };
+      opened.onversionchange = () => { opened.close(); db = null; };
+      return opened;
+    }, (error) => { db = null; throw error; }));
+  const transaction = async (mode: IDBTransactionMode): Promise<IDBTransaction> => {
+    try {
+      return (await database()).transaction(STORE, mode, { durability: 'strict' });
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+      db = null;
+      return (await database()).transaction(STORE, mode, { durability: 'strict' });
+    }
+  };
   const run = async <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const tx = (await database()).transaction(STORE, mode, { durability: 'strict' });
+    const tx = await transaction(mode);
     const request = work(tx.objectStore(STORE));
     // Commit at once: a write started while the page is being hidden must not wait.
     if (mode === 'readwrite') tx.commit?.();

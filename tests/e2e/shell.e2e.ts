@@ -398,3 +398,36 @@ test('going back closes a dialog left open over the screen', async ({ page }) =>
   await expect(page.locator('#view-agenda')).toBeVisible();
   await expect(page.locator('#probe-back-dialog')).toBeHidden();
 });
+
+test('a text selection dragged out of a dialog does not close it', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const dialog = document.createElement('dialog');
+    dialog.id = 'probe-drag-dialog';
+    dialog.style.padding = '40px';
+    const input = document.createElement('input');
+    input.value = 'texto digitado pela professora';
+    input.setAttribute('aria-label', 'Campo');
+    dialog.append(input);
+    document.getElementById('dialogs')!.append(dialog);
+    dialog.showModal();
+  });
+  const box = (await page.locator('#probe-drag-dialog input').boundingBox())!;
+  await page.mouse.move(box.x + 5, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(3, 3, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.locator('#probe-drag-dialog')).toBeVisible();
+  await page.mouse.click(3, 3);
+  await expect(page.locator('#probe-drag-dialog')).toBeHidden();
+});
+
+test('closing the phone drawer by its backdrop gives the focus back to "Menu"', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  await openApp(page);
+  await page.locator('#mobile-menu-button').click();
+  await page.locator('#mobile-menu-backdrop').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#mobile-menu-button')).toBeFocused();
+  await expect(page.locator('#mobile-menu-button')).toHaveAttribute('aria-expanded', 'false');
+});

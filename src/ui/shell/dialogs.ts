@@ -41,6 +41,13 @@ export function isOutsideRect(rect: { left: number; right: number; top: number; 
 }
 
 export function wireDialogConventions(root: Document = document): void {
+  // A press that starts inside the dialog (selecting text) and ends on the dimmed area is
+  // not a backdrop click.
+  let pressedOnBackdrop = false;
+  root.addEventListener('pointerdown', (event) => {
+    const target = event.target;
+    pressedOnBackdrop = target instanceof HTMLDialogElement && target.open && isOutsideRect(target.getBoundingClientRect(), event.clientX, event.clientY);
+  });
   root.addEventListener('click', (event) => {
     const target = event.target as HTMLElement | null;
     const closer = target?.closest<HTMLElement>('[data-close-dialog]');
@@ -56,7 +63,8 @@ export function wireDialogConventions(root: Document = document): void {
       const mouse = event as MouseEvent;
       // Keyboard "clicks" on the dialog itself carry no point.
       if (mouse.clientX === 0 && mouse.clientY === 0 && mouse.detail === 0) return;
-      if (isOutsideRect(target.getBoundingClientRect(), mouse.clientX, mouse.clientY)) target.close('backdrop');
+      if (pressedOnBackdrop && isOutsideRect(target.getBoundingClientRect(), mouse.clientX, mouse.clientY)) target.close('backdrop');
+      pressedOnBackdrop = false;
     }
   });
 }

@@ -14,7 +14,7 @@ export function setMobileMenu(open: boolean): void {
   const button = el('mobile-menu-button');
   const close = el('mobile-menu-close');
   // Focus inside a drawer that goes away would fall to the page; it goes back to "Menu".
-  const hadFocus = drawer.contains(document.activeElement);
+  const hadFocus = drawer.contains(document.activeElement) || document.activeElement === el('mobile-menu-backdrop');
   drawer.classList.toggle('open', open);
   button.setAttribute('aria-expanded', String(open));
   el('mobile-menu-backdrop').hidden = !open;
