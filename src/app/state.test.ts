@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
-import { loadState, doc, documentStore, unreadableKeptAs, UNREADABLE_PREFIX } from './state';
+import { loadState, doc, documentStore, unreadableKeptAs, UNREADABLE_PREFIX, LOCAL_SET_ASIDE_PREFIX } from './state';
 import { STORAGE_KEY } from '../domain/document/version';
 
 describe('loadState', () => {
@@ -54,6 +54,29 @@ describe('loadState', () => {
     const stored = JSON.stringify({ schools: [], students: [], pending: [], syncQueue: [], migrations: { state8bThreeWeeklyLessons: true } });
     const store = memoryStore({ [STORAGE_KEY]: stored });
     await loadState({ store });
+    expect(store.data.get(STORAGE_KEY)).toBe(stored);
+  });
+});
+
+describe('a document left in localStorage beside the device database', () => {
+  it('is kept aside, not dropped, when the database holds another one', async () => {
+    const stored = JSON.stringify({ schools: [], students: [], pending: [], syncQueue: [], migrations: { state8bThreeWeeklyLessons: true } });
+    const store = memoryStore({ [STORAGE_KEY]: stored });
+    const local = new Map<string, string>([[STORAGE_KEY, '{"profile":{"name":"Sessão sem banco","disciplines":["Arte"]}}']]);
+    globalThis.localStorage = {
+      getItem: (k: string) => local.get(k) ?? null,
+      setItem: (k: string, v: string) => void local.set(k, v),
+      removeItem: (k: string) => void local.delete(k),
+    } as unknown as Storage;
+    try {
+      await loadState({ store });
+    } finally {
+      delete (globalThis as { localStorage?: Storage }).localStorage;
+    }
+    const aside = [...store.data.keys()].filter((k) => k.startsWith(LOCAL_SET_ASIDE_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect(store.data.get(aside[0])).toContain('Sessão sem banco');
+    expect(local.has(STORAGE_KEY)).toBe(false);
     expect(store.data.get(STORAGE_KEY)).toBe(stored);
   });
 });

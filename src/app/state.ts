@@ -14,6 +14,8 @@ export let documentStore: KeyValueStore;
 export let unreadableKeptAs: string | null = null;
 
 export const UNREADABLE_PREFIX = 'tavorinda-foundation-unreadable-';
+/** Same family as the documents the cloud reconciliation keeps aside, so one list shows them all. */
+export const LOCAL_SET_ASIDE_PREFIX = 'tavorinda-foundation-set-aside-local-';
 
 export interface StartOptions {
   store?: KeyValueStore;
@@ -31,11 +33,18 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
     text = await documentStore.read(STORAGE_KEY);
   }
   let migratedFromLocalStorage = false;
-  if (!text) {
-    const legacy = sideKeys.get(STORAGE_KEY);
-    if (legacy) {
-      text = legacy;
-      migratedFromLocalStorage = true;
+  const legacy = sideKeys.get(STORAGE_KEY);
+  if (!text && legacy) {
+    text = legacy;
+    migratedFromLocalStorage = true;
+  } else if (text && legacy && legacy !== text) {
+    // Left by a session that could not reach the database: which copy is newer is
+    // unknown, so that one is kept aside rather than dropped.
+    try {
+      await documentStore.write(`${LOCAL_SET_ASIDE_PREFIX}${now().toISOString()}`, legacy);
+      sideKeys.remove(STORAGE_KEY);
+    } catch {
+      // Stays in localStorage until a later start can keep it.
     }
   }
   const outcome = loadDocument(text, { themeSideKey: sideKeys.get('tavorinda-theme') });
