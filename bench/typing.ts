@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { generateDocument } from './generate-document';
+import { seedStoredDocument } from '../tests/e2e/support';
 
 const port = Number(process.env.BENCH_PORT ?? 8151);
 const keys = Number(process.env.BENCH_KEYS ?? 300);
@@ -76,21 +77,7 @@ async function measure(browser: Browser, documentText: string | null): Promise<n
   await page.goto(`${base}/`);
   await ready();
   if (documentText) {
-    await page.evaluate(
-      (text) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tavorinda', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('documents');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('documents', 'readwrite');
-            tx.objectStore('documents').put(text, 'tavorinda-foundation');
-            tx.oncomplete = () => { open.result.close(); resolve(); };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      documentText,
-    );
+    await seedStoredDocument(page, documentText);
     await page.reload();
     await ready();
   }
