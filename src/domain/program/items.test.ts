@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addProgramItem, editProgramItem, releasedLessons, splitProgramDistribution, type ItemEdit } from './items';
+import { addProgramItem, editProgramItem, lessonFieldCount, MAX_PLANNED_LESSONS, releasedLessons, splitProgramDistribution, type ItemEdit } from './items';
 import { itemLessonDates } from './lesson-dates';
 import { CLASS, item, makeDoc, part } from './test-fixtures';
 
@@ -147,5 +147,14 @@ describe('addProgramItem and released lessons', () => {
 
   it.each([[6, '4', 2], [6, '6', 0], [6, '9', 0], [6, '', 6]])('stored %i, typed "%s": %i released', (stored, typed, expected) => {
     expect(releasedLessons(stored, typed)).toBe(expected);
+  });
+});
+
+describe('lessonFieldCount', () => {
+  it.each([
+    ['', 1], ['0', 1], ['-3', 1], ['abc', 1], ['2.7', 2], ['5', 5],
+    [String(MAX_PLANNED_LESSONS), MAX_PLANNED_LESSONS], ['99999999', MAX_PLANNED_LESSONS], ['1e9', MAX_PLANNED_LESSONS],
+  ])('typed %j draws %i script fields', (typed, count) => {
+    expect(lessonFieldCount(typed)).toBe(count);
   });
 });

@@ -17,10 +17,14 @@ export function classProgramItems(items: readonly ProgramItem[], classId: string
   return classId ? items.filter((item) => item.classId === classId) : [];
 }
 
-/** Number of script fields for a typed lesson count: at least 1. */
+/** Most lessons one item may plan; far beyond a school year, and a slip of the keyboard
+ *  (99999999) would otherwise draw as many script fields and freeze the screen. */
+export const MAX_PLANNED_LESSONS = 400;
+
+/** Number of script fields for a typed lesson count: at least 1, at most the largest allowed count. */
 export function lessonFieldCount(typed: string | number): number {
   const n = Math.floor(Number(typed));
-  return Number.isFinite(n) && n >= 1 ? n : 1;
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, MAX_PLANNED_LESSONS) : 1;
 }
 
 /** Lessons released by lowering an item's count (0 when not lowered). */

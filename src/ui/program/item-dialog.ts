@@ -4,7 +4,7 @@ import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import { setSaveState } from '../../app/save-status';
 import {
-  addProgramItem, editNeedsReleasedTitle, editProgramItem, lessonFieldCount, PROGRAM_CHANGE_OPTIONS, RELEASED_TYPES,
+  addProgramItem, editNeedsReleasedTitle, editProgramItem, lessonFieldCount, MAX_PLANNED_LESSONS, PROGRAM_CHANGE_OPTIONS, RELEASED_TYPES,
   releasedLessons, type ItemEdit,
 } from '../../domain/program/items';
 import { programItemCurriculumSkills, readProgramSkillEditor, skillEditorText, skillSourceLine } from '../../domain/program/skills';
@@ -134,7 +134,7 @@ function template() {
       <input id="program-title" required placeholder="Ex.: Revolução Francesa" ?disabled=${editing}
         .value=${live(draft.title)} @input=${(e: Event) => (draft.title = (e.target as HTMLInputElement).value)}>
       <label for="program-lessons">Número de aulas previstas</label>
-      <input id="program-lessons" type="number" min="1" step="1" required .value=${live(draft.lessons)} @input=${onLessonsInput}>
+      <input id="program-lessons" type="number" min="1" max=${MAX_PLANNED_LESSONS} step="1" required .value=${live(draft.lessons)} @input=${onLessonsInput}>
 
       <section class="program-dialog-section" aria-labelledby="program-script-title">
         <p class="eyebrow">Roteiro do conteúdo</p>
