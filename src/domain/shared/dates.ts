@@ -5,7 +5,11 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 /** A calendar date taken at 12:00 local time, so no zone or DST shift moves it to another day. */
 export function parseDate(date: IsoDate): Date {
   const [y, m, d] = date.split('-').map(Number);
-  return new Date(y, (m || 1) - 1, d || 1, 12, 0, 0, 0);
+  // setFullYear, because the Date constructor reads years 0–99 as 1900–1999 (a date field
+  // passes "0020-02-02" while the year is being typed).
+  const moment = new Date(2000, 0, 1, 12, 0, 0, 0);
+  moment.setFullYear(y, (m || 1) - 1, d || 1);
+  return moment;
 }
 
 export function isIsoDate(value: unknown): value is IsoDate {
