@@ -32,10 +32,6 @@ export function rerender(...names: RenderName[]): void {
   }
 }
 
-export function hasRender(name: string): boolean {
-  return renders.has(name);
-}
-
 /** Every screen once, in the start-up order. */
 export const STARTUP_RENDER_ORDER: RenderName[] = [
   'agenda', 'schools', 'school-detail', 'class-detail', 'lesson', 'program', 'assessments',

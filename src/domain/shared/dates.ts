@@ -49,8 +49,3 @@ export function minutesToTime(minutes: number): TimeOfDay {
   const m = Math.max(0, Math.round(minutes));
   return `${pad(Math.floor(m / 60) % 24)}:${pad(m % 60)}`;
 }
-
-/** ISO 8601 in UTC with milliseconds and Z. */
-export function toMoment(moment: Date): string {
-  return moment.toISOString();
-}

@@ -84,22 +84,10 @@ export function rejectField(field: HTMLInputElement | HTMLSelectElement | HTMLTe
 }
 
 /**
- * Binds a dialog form: the browser checks required/min/max/step first; then the handler
- * runs, and returning false keeps the dialog open. Otherwise the dialog closes.
+ * For lit templates: `@submit=${dialogSubmit(handler)}`. The browser checks
+ * required/min/max/step first; then the handler runs, and returning false keeps the
+ * dialog open. Otherwise the dialog closes.
  */
-export function onDialogSubmit(form: HTMLFormElement, handler: (form: HTMLFormElement, event: SubmitEvent) => boolean | void): void {
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    if (!form.checkValidity()) {
-      form.reportValidity();
-      return;
-    }
-    const keepOpen = handler(form, event as SubmitEvent) === false;
-    if (!keepOpen) form.closest('dialog')?.close('submit');
-  });
-}
-
-/** For lit templates: `@submit=${dialogSubmit(handler)}`. */
 export function dialogSubmit(handler: (form: HTMLFormElement, event: SubmitEvent) => boolean | void) {
   return (event: SubmitEvent) => {
     event.preventDefault();

@@ -4,7 +4,6 @@ import { wireDialogConventions } from './dialogs';
 import { rerender, runAction, registerFallbackRender } from '../registry';
 import { APP_VERSION } from '../../domain/document/version';
 import { toggleSimulatedOffline } from '../../app/persist';
-import { saveState } from '../../app/save-status';
 import { html, render } from 'lit-html';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -43,8 +42,7 @@ function renderPlaceholderView(name: ViewName): void {
     html`<header class="view-header">
         ${info.back ? html`<button type="button" class="back-button" data-go=${info.back.target}>${info.back.text}</button>` : null}
         <h1>${info.heading}</h1>
-      </header>
-      ${name === 'lesson' ? html`<p id="lesson-save-state" class="save-state" role="status">${saveState()}</p>` : null}`,
+      </header>`,
     viewElement(name),
   );
 }
