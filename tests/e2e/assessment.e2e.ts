@@ -95,6 +95,18 @@ for (const c of cases) {
       await result('Eduarda Martins Rocha').pressSequentially('25');
       await expect(result('Eduarda Martins Rocha')).toHaveAttribute('aria-invalid', 'true');
       await expect(result('Ana Beatriz Souza')).toHaveAttribute('aria-invalid', 'false');
+      const eduarda = page.locator('.result-row', { hasText: 'Eduarda Martins Rocha' });
+      await expect(eduarda.locator('.result-flag')).toHaveText('fora da escala');
+      await expect(page.locator('.result-flag')).toHaveCount(1);
+      expect(await result('Eduarda Martins Rocha').evaluate((el: HTMLInputElement) => el.validity.customError)).toBe(true);
+      // 7,5 and 7 count; 25 on a 0–20 scale stays out, and the mean says it is partial.
+      await expect(page.locator('#results-average')).toHaveText('Média: 7,3 (parcial)');
+      await result('Eduarda Martins Rocha').fill('abc');
+      await expect(result('Eduarda Martins Rocha')).toHaveAttribute('aria-invalid', 'true');
+      await expect(eduarda.locator('.result-flag')).toHaveCount(0);
+      await expect(page.locator('#results-average')).toHaveText('Média: 7,3');
+      await result('Eduarda Martins Rocha').fill('25');
+      await expect(eduarda.locator('.result-flag')).toHaveText('fora da escala');
     }
 
     await page.locator('#finish-assessment').click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { assessmentMaxText, readResultEntry } from './grading';
-import { assessmentMean, meanText, numericPeriodAverage } from './averages';
+import { assessmentMean, assessmentMeanOf, meanText, numericPeriodAverage } from './averages';
+import { formatOneDecimal } from '../shared/text';
 import { buildSkillLabels, offeredSkills } from './skills';
 import { assessmentReflowMessage, assessmentSkillsText, assessmentTotals, createAssessment, ensureAssessmentResult, resultsSummary, saveResultEntry, saveSkillScore } from './assessments';
 import { makeDoc, makeItem, makeStudent } from '../lessons/test-fixtures';
@@ -64,6 +65,23 @@ describe('means', () => {
     expect(meanText(assessmentMean(results))).toBe(expected);
   });
 
+  it.each([
+    ['25 on a 0–20 scale stays out and makes it partial', [result('a', '25', 'normal', 1), result('a', '14', 'normal', 2)], 20, 'Média: 14,0 (parcial)'],
+    ['-1 stays out', [result('a', '-1', 'normal', 1), result('a', '8', 'normal', 2)], 10, 'Média: 8,0 (parcial)'],
+    ['75 meant as 7,5 stays out, alone', [result('a', '75')], 10, 'Média: —'],
+    ['the maximum itself and 0 count', [result('a', '20', 'normal', 1), result('a', '0', 'normal', 2)], 20, 'Média: 10,0'],
+    ['an absent 25 neither counts nor makes it partial', [result('a', '25', 'absent', 1), result('a', '9', 'normal', 2)], 10, 'Média: 9,0'],
+  ])('out of scale: %s', (_name, results, max, expected) => {
+    const { mean, partial } = assessmentMeanOf(results, max);
+    expect(meanText(mean, partial)).toBe(expected);
+  });
+
+  it.each([
+    [8.35, '8,4'], [7.25, '7,3'], [6.8, '6,8'], [10, '10,0'], [0, '0,0'], [-0.04, '0,0'], [-1.25, '-1,3'], [1234.56, '1234,6'],
+  ])('one decimal: %s reads %s', (value, expected) => {
+    expect(formatOneDecimal(value)).toBe(expected);
+  });
+
   const a40 = assessment('a40', { weight: 40 });
   const a60 = assessment('a60', { weight: 60 });
   it.each([
@@ -74,6 +92,7 @@ describe('means', () => {
     ['no result is pending', [a40, a60], [result('a40', '8')], { text: '8,0', pending: true }],
     ['the maximum scales to 0–10', [assessment('a20', { max: 20 })], [result('a20', '15')], { text: '7,5', pending: false }],
     ['weight 0 never enters', [assessment('w0', { weight: 0 })], [result('w0', '9')], { text: '—', pending: false }],
+    ['a result above the maximum stays out and makes it partial', [a40, assessment('a20', { max: 20, weight: 60 })], [result('a40', '8'), result('a20', '25')], { text: '8,0', pending: true }],
   ])('%s', (_name, assessments, results, expected) => {
     expect(numericPeriodAverage(1, assessments, results)).toEqual(expected);
   });

@@ -6,7 +6,7 @@ import type { Assessment, AssessmentResult } from './types';
 import { newId } from '../shared/ids';
 import { plural } from '../shared/text';
 import { sameStudentId } from '../lessons/students';
-import { assessmentMean, meanText, resultIsFilled } from './averages';
+import { assessmentMeanOf, meanText, resultIsFilled } from './averages';
 import { GRADING_LABELS, isSpecialSituation, readResultEntry, assessmentMax, type ResultIssue } from './grading';
 import { buildSkillLabels } from './skills';
 
@@ -84,8 +84,13 @@ export function resultsSummary(source: Source, assessment: Assessment, students:
   return {
     filled: `${filled} ${plural(filled, 'resultado lançado', 'resultados lançados')}`,
     pending: `${pending} ${plural(pending, 'pendente', 'pendentes')}`,
-    mean: gradingType === 'numeric' ? meanText(assessmentMean(results)) : GRADING_LABELS[gradingType],
+    mean: gradingType === 'numeric' ? numericMeanText(results, assessmentMax(assessment)) : GRADING_LABELS[gradingType],
   };
+}
+
+function numericMeanText(results: readonly AssessmentResult[], max: number): string {
+  const { mean, partial } = assessmentMeanOf(results, max);
+  return meanText(mean, partial);
 }
 
 export function assessmentStatusLabel(status: string): string {

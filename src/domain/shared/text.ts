@@ -14,8 +14,20 @@ export function plural(count: number, singular: string, pluralForm: string): str
   return count === 1 ? singular : pluralForm;
 }
 
+const oneDecimal = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false });
+
+/**
+ * The one formatter of one-decimal numbers ("7,3"), so a value reads the same on every
+ * screen and report; Intl rounds the shortest decimal form, so 8.35 gives "8,4".
+ */
+export function formatOneDecimal(value: number): string {
+  const text = oneDecimal.format(value);
+  // A small negative rounds to zero, which has no sign.
+  return text === '-0,0' ? '0,0' : text;
+}
+
 /** One decimal with a decimal comma; "—" for no value. */
-export function formatDecimal(value: number | null | undefined, digits = 1): string {
+export function formatDecimal(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '—';
-  return value.toFixed(digits).replace('.', ',');
+  return formatOneDecimal(value);
 }

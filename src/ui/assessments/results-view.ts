@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
 import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import { ensureAssessmentResult, findAssessment, findAssessmentResult, resultsSummary, saveResultEntry, saveSkillScore } from '../../domain/assessments/assessments';
@@ -36,10 +37,10 @@ const rowSpecial = (row: HTMLElement | null) => row?.querySelector<HTMLSelectEle
 function onValue(ctx: Context, student: Student, event: Event) {
   const control = event.target as HTMLInputElement | HTMLSelectElement;
   const row = rowOf(control);
-  const issue = saveResultEntry(doc, ctx.assessment, student.id, ctx.type, control.value, rowSpecial(row));
-  if (control instanceof HTMLInputElement) control.setAttribute('aria-invalid', issue ? 'true' : 'false');
+  saveResultEntry(doc, ctx.assessment, student.id, ctx.type, control.value, rowSpecial(row));
   persist('resultado de avaliação');
-  updateResultsSummary();
+  // The row's flag and the field's validity follow the stored value; lit keeps the caret.
+  renderAssessmentResults();
 }
 
 function onSpecial(ctx: Context, student: Student, event: Event) {
@@ -69,14 +70,22 @@ function valueControl(ctx: Context, student: Student, value: string, disabled: b
     const max = assessmentMax(ctx.assessment);
     // A text field with the decimal keypad: a number field would silently drop a typed decimal comma.
     const issue = readResultEntry('numeric', value, max).issue;
+    const message = issue && !disabled ? resultIssueMessage(issue, assessmentMaxText(ctx.assessment)) : '';
     return html`<input type="text" inputmode="decimal" data-result-value aria-label=${label} placeholder=${`0 a ${assessmentMaxText(ctx.assessment)}`}
-      autocomplete="off" aria-invalid=${issue ? 'true' : 'false'} .value=${live(value.replace('.', ','))} ?disabled=${disabled}
-      @input=${(e: Event) => onValue(ctx, student, e)}>`;
+      autocomplete="off" aria-invalid=${message ? 'true' : 'false'} .value=${live(value.replace('.', ','))} ?disabled=${disabled}
+      ${ref((el) => (el as HTMLInputElement | undefined)?.setCustomValidity(message))}
+      @input=${(e: Event) => onValue(ctx, student, e)}>${issue === 'out-of-range' ? html`<span class="badge warning result-flag">fora da escala</span>` : null}`;
   }
   return html`<select data-result-value aria-label=${label} ?disabled=${disabled} @change=${(e: Event) => onValue(ctx, student, e)}>
     <option value="" ?selected=${!resultOptions(ctx.type).includes(value)}>Selecionar</option>
     ${resultOptions(ctx.type).map((option) => html`<option value=${option} ?selected=${option === value}>${option}</option>`)}
   </select>`;
+}
+
+function resultIssueMessage(issue: string, maxText: string): string {
+  return issue === 'out-of-range'
+    ? `Fora da escala: use um valor de 0 a ${maxText}. Este resultado fica fora da média.`
+    : `Digite um número de 0 a ${maxText}.`;
 }
 
 function row(ctx: Context, student: Student, index: number, labels: readonly string[]) {
