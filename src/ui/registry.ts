@@ -39,6 +39,11 @@ export const STARTUP_RENDER_ORDER: RenderName[] = [
   'attendance', 'reports',
 ];
 
+/** The report screen's documents, by their selector values. */
+export type ReportKind =
+  | 'attendance' | 'content' | 'official-transfer' | 'gradebook' | 'student-profile'
+  | 'performance' | 'makeup' | 'annual-calendar';
+
 /** Names of actions shared between subsystems. */
 export interface ActionMap {
   'open-school-dialog': () => void;
@@ -81,6 +86,8 @@ export interface ActionMap {
   /** Adds the applied profile's milestones to the school's calendar; returns how many were added. */
   'import-official-calendar-events': (request: { schoolId: string; profile: unknown }) => number;
   'apply-preferences': () => void;
+  /** Shows the report screen with that report chosen (the closing audit opens the transfer report). */
+  'open-report': (kind: ReportKind) => void;
   'reflow-class': (classId: string) => number;
 }
 
