@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { loadDocument, normalizeDocument, MIGRATION_8B_THREE_LESSONS } from './normalize';
 import { seedDocument } from './seed';
 import type { ScheduleEntry } from '../calendar/types';
@@ -226,5 +227,61 @@ describe('stored text that is not a document', () => {
 
   it('an empty text is simply a first start', () => {
     expect(loadDocument('').unreadable).toBe(false);
+  });
+});
+
+describe('damaged records', () => {
+  it('drops null and non-record elements of every list, keeping the rest', () => {
+    const { doc, unreadable } = load(storedDoc({
+      schools: [null, { id: 's1', name: 'E.E. Dom Pedro', network: 'Rede Estadual de São Paulo' }, 7],
+      classes: [{ id: 'c1', schoolId: 's1', name: '8º B', subject: 'Geografia' }, 'x'],
+      students: [null, { id: 4, name: 'Ana', classId: 'c1' }],
+      calendarEvents: [[], { id: 'e1', title: 'Feriado', date: '2026-09-07' }],
+      lessonRecords: [null],
+      assessments: [false, { id: 'a1', title: 'Prova', date: '2026-08-10' }],
+      studentDetails: { 4: null, 5: { notes: 'x' } },
+    }));
+    expect(unreadable).toBe(false);
+    expect(doc.schools.map((s) => s.id)).toEqual(['s1']);
+    expect(doc.classes.map((c) => c.id)).toEqual(['c1']);
+    expect(doc.students.map((s) => s.id)).toEqual([4]);
+    expect(doc.calendarEvents.map((e) => e.id)).toEqual(['e1']);
+    expect(doc.lessonRecords).toEqual([]);
+    expect(doc.assessments.map((a) => a.id)).toEqual(['a1']);
+    expect(Object.keys(doc.studentDetails)).toEqual(['5']);
+  });
+
+  it('repairs what a screen draws: a missing identifier, a name of another type, nested lists', () => {
+    const { doc } = load(storedDoc({
+      schools: [{ name: 42, academicYears: [null, { year: 2026, start: '2026-02-02', end: '2026-12-18', periods: 'x' }] }],
+      programItems: [{ id: 'p1', title: null, distribution: [null, { term: 1, dates: ['2026-03-02', 4] }] }],
+    }));
+    expect(typeof doc.schools[0].id).toBe('string');
+    expect(doc.schools[0].name).toBe('42');
+    expect(doc.schools[0].academicYears).toHaveLength(1);
+    expect(doc.schools[0].academicYears[0].periods).toEqual([]);
+    expect(doc.programItems[0].title).toBe('');
+    expect(doc.programItems[0].distribution).toEqual([{ term: 1, dates: ['2026-03-02'] }]);
+  });
+
+  it('never throws on arbitrary JSON in place of any part of a document', () => {
+    const keys = Object.keys(seedDocument());
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.constantFrom(...keys), fc.jsonValue(), { maxKeys: 8 }),
+        fc.array(fc.tuple(fc.constantFrom('schools', 'classes', 'students', 'calendarEvents', 'programItems', 'lessonRecords'), fc.jsonValue()), { maxLength: 6 }),
+        (replaced, inserted) => {
+          const stored: Loose = { ...seedDocument(), ...replaced };
+          for (const [key, value] of inserted) if (Array.isArray(stored[key])) stored[key].push(value);
+          const { doc } = loadDocument(JSON.stringify(stored));
+          for (const key of ['schools', 'classes', 'students', 'calendarEvents', 'programItems', 'lessonRecords', 'assessments', 'scheduleEntries']) {
+            const list = (doc as Loose)[key];
+            expect(Array.isArray(list)).toBe(true);
+            for (const record of list) expect(record !== null && typeof record === 'object' && !Array.isArray(record)).toBe(true);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

@@ -38,14 +38,95 @@ export function loadDocument(storedText: string | null | undefined, context: Loa
       unreadable = true;
     }
   }
-  const source = raw ?? (seedDocument() as Loose);
-  const { doc, migrationApplied } = normalizeDocument(source, context);
+  if (raw) {
+    try {
+      const { doc, migrationApplied } = normalizeDocument(raw, context);
+      return { doc, unreadable, migrationApplied };
+    } catch {
+      // A document that still cannot be made whole is kept aside like an unreadable text,
+      // so the application always starts.
+      unreadable = true;
+    }
+  }
+  const { doc, migrationApplied } = normalizeDocument(seedDocument() as Loose, context);
   return { doc, unreadable, migrationApplied };
+}
+
+/** Top-level lists of records and the text fields their screens draw. */
+const RECORD_LISTS: Record<string, readonly string[]> = {
+  schools: ['name', 'network', 'abbreviation'],
+  classes: ['name', 'subject', 'schoolId'],
+  students: ['name'],
+  scheduleEntries: ['title', 'type', 'start', 'end'],
+  calendarEvents: ['title', 'type', 'date'],
+  programItems: ['title', 'unit'],
+  programTrash: ['title', 'unit'],
+  lessonRecords: ['date'],
+  assessments: ['title', 'date'],
+  assessmentResults: [],
+  curriculumImports: [],
+  pending: ['title'],
+  syncQueue: [],
+};
+const RECORD_MAPS = ['studentDetails', 'classroomLayouts', 'officialTransfers'];
+
+/**
+ * Drops what no screen can draw: an element of a list that is not a record (a `null` left
+ * by a broken editor or sync), a map that is not one, and text fields of another type.
+ */
+function dropBrokenRecords(d: Loose): void {
+  for (const [key, texts] of Object.entries(RECORD_LISTS)) {
+    const list = d[key];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) {
+      delete d[key];
+      continue;
+    }
+    d[key] = list.filter(isRecord);
+    for (const record of d[key] as Loose[]) {
+      const id = record.id;
+      if (key !== 'syncQueue' && !(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) record.id = newId();
+      for (const field of texts) {
+        const value = record[field];
+        if (value !== undefined && typeof value !== 'string') record[field] = typeof value === 'number' ? String(value) : '';
+      }
+    }
+  }
+  for (const key of RECORD_MAPS) {
+    if (d[key] === undefined) continue;
+    if (!isRecord(d[key])) {
+      delete d[key];
+      continue;
+    }
+    const map = d[key] as Loose;
+    for (const [k, v] of Object.entries(map)) if (!isRecord(v)) delete map[k];
+  }
+  for (const key of ['profile', 'preferences', 'onboarding', 'backup', 'migrations', 'programDistribution', 'lesson']) {
+    if (d[key] !== undefined && !isRecord(d[key])) delete d[key];
+  }
+  for (const school of (d.schools ?? []) as Loose[]) {
+    if (school.academicYears !== undefined) {
+      school.academicYears = Array.isArray(school.academicYears) ? school.academicYears.filter(isRecord) : [];
+    }
+    for (const year of school.academicYears as Loose[] ?? []) {
+      if (year.periods !== undefined) year.periods = Array.isArray(year.periods) ? year.periods.filter(isRecord) : [];
+    }
+  }
+  for (const item of [...((d.programItems ?? []) as Loose[]), ...((d.programTrash ?? []) as Loose[])]) {
+    if (item.distribution !== undefined && !Array.isArray(item.distribution)) delete item.distribution;
+    else if (Array.isArray(item.distribution)) {
+      item.distribution = item.distribution.filter(isRecord);
+      for (const part of item.distribution as Loose[]) {
+        if (part.dates !== undefined) part.dates = Array.isArray(part.dates) ? part.dates.filter((x) => typeof x === 'string') : [];
+      }
+    }
+  }
 }
 
 /** The load-time normalisation, in place, in its fixed order. */
 export function normalizeDocument(input: Loose, context: LoadContext = {}): { doc: StateDocument; migrationApplied: boolean } {
   const d = input as Loose;
+  dropBrokenRecords(d);
   // Lists the rest of the application relies on; older or damaged documents may lack them.
   for (const key of ['schools', 'students', 'pending', 'syncQueue'] as const) {
     if (!Array.isArray(d[key])) d[key] = [];
