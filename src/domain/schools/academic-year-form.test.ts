@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AcademicPeriod, School } from './types';
-import { academicYearDatesValid, buildAcademicYear, importedMilestonesMessage, periodRows, periodsFromRows, storeAcademicYear } from './academic-year-form';
+import { academicYearDatesValid, academicYearEndMessage, buildAcademicYear, importedMilestonesMessage, periodRows, periodsFromRows, storeAcademicYear } from './academic-year-form';
 import { createAcademicYear } from './academic-years';
 
 const period = (start: string, end: string, closing = end): AcademicPeriod => ({ id: start, label: '', start, end, closing });
@@ -82,5 +82,18 @@ describe('importedMilestonesMessage', () => {
     [12, '12 marcos do calendário foram incluídos na agenda.'],
   ])('%i milestones read "%s"', (n, text) => {
     expect(importedMilestonesMessage(n)).toBe(text);
+  });
+});
+
+describe('academicYearEndMessage', () => {
+  it.each([
+    [2026, '2026-12-18', null],
+    [2026, '2027-02-10', null],
+    [2026, '2999-12-18', 'O término deve cair em 2026 ou 2027.'],
+    [2026, '2025-12-18', 'O término deve cair em 2026 ou 2027.'],
+    [2026, '2028-01-01', 'O término deve cair em 2026 ou 2027.'],
+    [2026, '', null],
+  ])('year %i ending %s', (year, end, expected) => {
+    expect(academicYearEndMessage(year, end)).toBe(expected);
   });
 });

@@ -66,6 +66,16 @@ export function academicYearDatesValid(year: Pick<AcademicYear, 'start' | 'end' 
   return true;
 }
 
+/**
+ * A school year ends in the year of its number or the next one (a year that starts in one
+ * calendar year and ends in the next is common); returns the field's message, or null.
+ */
+export function academicYearEndMessage(year: number, end: IsoDate): string | null {
+  const endYear = Number(String(end).slice(0, 4));
+  if (!Number.isInteger(year) || !end || endYear === year || endYear === year + 1) return null;
+  return `O término deve cair em ${year} ou ${year + 1}.`;
+}
+
 export interface AcademicYearDraft {
   year: number;
   start: IsoDate;

@@ -5,11 +5,11 @@ import { persist } from '../../app/persist';
 import { setSaveState } from '../../app/save-status';
 import { academicPeriodInfo, activeAcademicYear, createAcademicYear } from '../../domain/schools/academic-years';
 import {
-  ACADEMIC_YEAR_MAX, ACADEMIC_YEAR_MIN, INVALID_DATES_MESSAGE, SUGGESTION_REDONE_MESSAGE, academicYearDatesValid,
+  ACADEMIC_YEAR_MAX, ACADEMIC_YEAR_MIN, INVALID_DATES_MESSAGE, SUGGESTION_REDONE_MESSAGE, academicYearDatesValid, academicYearEndMessage,
   buildAcademicYear, importedMilestonesMessage, periodRows, periodsFromRows, storeAcademicYear, type PeriodRow,
 } from '../../domain/schools/academic-year-form';
 import type { AcademicYear, OfficialCalendarRef } from '../../domain/schools/types';
-import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
+import { dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 import { rerender, runAction, type ActionMap } from '../registry';
 import { currentView } from '../shell/views';
 
@@ -89,6 +89,8 @@ export function renderAcademicPeriodFields(periods: readonly Partial<PeriodRow>[
 function regenerate(): void {
   // Any invalid field of the dialog, a period date included, stops the suggestion.
   if (!field<HTMLFormElement>('academic-year-form').reportValidity()) return;
+  const endMessage = academicYearEndMessage(Number(value('academic-year-number')), value('academic-year-end'));
+  if (endMessage) return void rejectField(field<HTMLInputElement>('academic-year-end'), endMessage);
   const suggestion = suggestedAcademicYearFromForm();
   syncFromForm();
   state.rows = periodRows(suggestion.periods);
@@ -149,6 +151,8 @@ function saveAcademicYear(): boolean | void {
     type,
     periods: academicPeriodsFromForm(type),
   };
+  const endMessage = academicYearEndMessage(draft.year, draft.end);
+  if (endMessage) return rejectField(field<HTMLInputElement>('academic-year-end'), endMessage);
   if (!academicYearDatesValid(draft)) {
     syncFromForm();
     state.feedback = INVALID_DATES_MESSAGE;
