@@ -6,6 +6,7 @@ import { SAVE_MESSAGES, setSaveState } from './app/save-status';
 import { startCurriculumCatalogLoad, registerOfflineCache } from './app/background';
 import { onDeviceOnline } from './platform/network';
 import { sessionKeys, sideKeys } from './platform/storage';
+import { rememberSelectionForTab } from './app/selection-memory';
 import { wireShell, showInitialView } from './ui/shell/shell';
 import { updateInstallBanner, wireInstallOffer } from './ui/shell/install';
 import { wireSubsystems } from './ui/index';
@@ -17,6 +18,7 @@ async function start(): Promise<void> {
   // The platform may offer installation while the document is still loading.
   wireInstallOffer();
   await loadState();
+  rememberSelectionForTab();
   watchPageLifecycle();
   if (unreadableKeptAs) setSaveState(SAVE_MESSAGES.unreadableKept);
   startCurriculumCatalogLoad();

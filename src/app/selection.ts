@@ -37,3 +37,60 @@ export function initialSelection(doc: StateDocument, now: Date): Selection {
     simulatedOffline: false,
   };
 }
+
+/** What a reload of the tab brings back: the records being looked at, and the modes. */
+export interface SavedSelection {
+  currentSchoolId?: string | null;
+  currentClassId?: string | null;
+  gradingSchoolId?: string | null;
+  currentAssessmentId?: string | null;
+  currentStudentId?: string | null;
+  currentLessonDate?: string;
+  calendarViewMode?: string;
+  selectedCalendarDate?: string;
+  attendanceViewMode?: string;
+  scheduleEditorViewMode?: string;
+}
+
+export const SAVED_SELECTION_KEY = 'tavorinda-selection';
+
+export function savedSelectionOf(selection: Selection): SavedSelection {
+  return {
+    currentSchoolId: selection.currentSchoolId,
+    currentClassId: selection.currentClassId,
+    gradingSchoolId: selection.gradingSchoolId,
+    currentAssessmentId: selection.currentAssessmentId,
+    currentStudentId: selection.currentStudentId,
+    currentLessonDate: selection.currentLessonDate,
+    calendarViewMode: selection.calendarViewMode,
+    selectedCalendarDate: selection.selectedCalendarDate,
+    attendanceViewMode: selection.attendanceViewMode,
+    scheduleEditorViewMode: selection.scheduleEditorViewMode,
+  };
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Puts back what the tab was looking at before a reload, each part only while its record
+ * still exists, so what the teacher does next never lands in another class.
+ */
+export function restoreSelection(doc: StateDocument, selection: Selection, saved: unknown): void {
+  if (typeof saved !== 'object' || saved === null) return;
+  const s = saved as SavedSelection;
+  const has = (list: ReadonlyArray<{ id: unknown }>, id: unknown) => typeof id === 'string' && list.some((r) => String(r.id) === id);
+  if (has(doc.schools, s.currentSchoolId)) selection.currentSchoolId = s.currentSchoolId!;
+  if (has(doc.schools, s.gradingSchoolId)) selection.gradingSchoolId = s.gradingSchoolId!;
+  if (has(doc.classes, s.currentClassId)) {
+    selection.currentClassId = s.currentClassId!;
+    const klass = doc.classes.find((c) => c.id === s.currentClassId);
+    if (klass && !has(doc.schools, s.currentSchoolId) && klass.schoolId) selection.currentSchoolId = klass.schoolId;
+  }
+  if (has(doc.assessments, s.currentAssessmentId)) selection.currentAssessmentId = s.currentAssessmentId!;
+  if (has(doc.students, s.currentStudentId)) selection.currentStudentId = s.currentStudentId!;
+  if (typeof s.currentLessonDate === 'string' && DATE.test(s.currentLessonDate)) selection.currentLessonDate = s.currentLessonDate;
+  if (typeof s.selectedCalendarDate === 'string' && DATE.test(s.selectedCalendarDate)) selection.selectedCalendarDate = s.selectedCalendarDate;
+  if (s.calendarViewMode === 'month' || s.calendarViewMode === 'week') selection.calendarViewMode = s.calendarViewMode;
+  if (s.attendanceViewMode === 'map' || s.attendanceViewMode === 'manual') selection.attendanceViewMode = s.attendanceViewMode;
+  if (s.scheduleEditorViewMode === 'timeline' || s.scheduleEditorViewMode === 'calendar') selection.scheduleEditorViewMode = s.scheduleEditorViewMode;
+}

@@ -68,6 +68,21 @@ export function loadAttendanceMarks(students: readonly Student[], record: Pick<L
   }
 }
 
+/** The working marks of the students markable on the date, by student id. */
+export function workingMarksOf(students: readonly Student[], date: IsoDate): Record<string, AttendanceMark> {
+  const marks: Record<string, AttendanceMark> = {};
+  for (const student of students) if (markableOnDate(student, date)) marks[String(student.id)] = workingMark(student);
+  return marks;
+}
+
+/** Puts back working marks kept for the tab; students no longer markable keep their status. */
+export function applyWorkingMarks(students: readonly Student[], marks: Record<string, unknown>, date: IsoDate): void {
+  for (const student of students) {
+    const mark = marks[String(student.id)];
+    if (isAttendanceMark(mark) && markableOnDate(student, date)) student.state = mark;
+  }
+}
+
 /** After a status change the working mark must still suit the lesson date shown. */
 export function settleWorkingMark(student: Student, record: Pick<LessonRecord, 'attendance' | 'date'>): void {
   loadAttendanceMarks([student], record);

@@ -14,6 +14,7 @@ import {
   type LessonTextField,
 } from '../../domain/lessons/records';
 import { attendanceCounts, attendanceSummaryText, loadAttendanceMarks } from '../../domain/lessons/attendance';
+import { restoreKeptMarks } from '../../app/selection-memory';
 import type { LessonRecord } from '../../domain/lessons/types';
 import { rerender } from '../registry';
 import { viewElement } from '../shell/views';
@@ -161,6 +162,7 @@ export function renderLesson(): void {
     return;
   }
   loadAttendanceMarks(currentClassStudents(), record);
+  restoreKeptMarks(record.classId, record.date, currentClassStudents());
   settleLessonProgramItem(doc, record);
   notice = null;
   drawLesson(record);
