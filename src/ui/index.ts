@@ -11,6 +11,7 @@ import { wireProgramDistribution } from './program/distribution';
 import { wireCalendar } from './calendar/index';
 import { wireProgram } from './program/index';
 import { wireAgendaAndClassHub } from './agenda/index';
+import { wirePending } from './pending/index';
 
 export function wireSubsystems(): void {
   wireAppearance();
@@ -22,4 +23,5 @@ export function wireSubsystems(): void {
   wireCalendar();
   wireProgram();
   wireAgendaAndClassHub();
+  wirePending();
 }

@@ -52,6 +52,7 @@ export interface ActionMap {
   'open-preferences': () => void;
   'open-curriculum-catalog': () => void;
   'open-backup': () => void;
+  'open-closing-audit': () => void;
   'open-help-center': (topic?: string) => void;
   'start-tour': (kind?: 'complete' | 'first-access') => void;
   'start-first-access-tour-if-needed': () => void;

@@ -39,7 +39,7 @@ export function activeAcademicYear(school: School | undefined | null): AcademicY
 }
 
 /** The period holding `date`, else the next one to start, else the last. */
-export function currentAcademicPeriod(year: AcademicYear | undefined | null, date: IsoDate): AcademicPeriod | undefined {
+export function currentAcademicPeriod(year: Pick<AcademicYear, 'periods'> | undefined | null, date: IsoDate): AcademicPeriod | undefined {
   const periods = year?.periods;
   if (!periods || periods.length === 0) return undefined;
   return (

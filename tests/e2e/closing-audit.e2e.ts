@@ -1,0 +1,95 @@
+import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { openApp } from './support';
+
+// A Monday: 8º B has its lessons on Mondays and Wednesdays.
+const MONDAY_MORNING = '2026-08-03T10:00:00';
+const RIBEIRO = 'E.E. Professora Maria Aparecida Ribeiro';
+
+
+async function seriousViolations(page: Page, selector: string) {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
+}
+
+async function openClassHub(page: Page) {
+  await page.locator('#agenda-timeline > li', { has: page.getByRole('heading', { name: 'História · 8º B' }) }).getByRole('button', { name: 'Abrir turma' }).click();
+  await expect(page.locator('#view-class-detail')).toBeVisible();
+}
+
+const dialog = (page: Page) => page.locator('#closing-audit-dialog');
+const check = (page: Page, title: string) => dialog(page).locator('.closing-check', { has: page.getByRole('heading', { name: title, exact: true }) });
+
+test.describe('closing assistant', () => {
+  test('the demo class on the first day of its period: a missing lesson followed to the diary, finished, and ready on reopening', async ({ page }) => {
+    // The 3rd bimester began the day before; this Monday's lesson is the only one due.
+    await openApp(page, '/', { date: '2026-07-13T10:00:00' });
+    await openClassHub(page);
+    await page.locator('#open-closing-audit').click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.locator('#closing-audit-context')).toHaveText(`8º B · História · ${RIBEIRO}`);
+    await expect(page.locator('#closing-audit-period option:checked')).toHaveText('3º bimestre · 12/07/2026 a 29/09/2026');
+    await expect(page.locator('#closing-audit-score')).toHaveText('4 de 9');
+    await expect(page.locator('#closing-audit-message')).toHaveText('5 itens merecem atenção antes do fechamento.');
+    await expect(check(page, 'Aulas registradas')).toContainText('Revisar');
+    await expect(check(page, 'Aulas registradas')).toContainText('1 encontros até hoje ainda não foram concluídos no diário.');
+    await expect(check(page, 'Pesos das avaliações')).toContainText('Soma atual: 70%. Confira a regra desta escola.');
+    await expect(check(page, 'Resultados das avaliações')).toContainText('10 resultados de estudantes ainda estão pendentes.');
+    await expect(check(page, 'Programa e cronograma')).toContainText('2 conteúdos ainda não foram distribuídos no calendário.');
+    await expect(check(page, 'Cópia de segurança')).toContainText('Nenhuma cópia de segurança foi criada.');
+    await expect(check(page, 'Chamadas').getByRole('button')).toHaveText('Conferir');
+    expect(await seriousViolations(page, '#closing-audit-dialog')).toEqual([]);
+
+    await check(page, 'Aulas registradas').getByRole('button', { name: 'Abrir primeira' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('#view-lesson')).toBeVisible();
+    await expect(page.locator('#lesson-date')).toHaveValue('2026-07-13');
+    await page.locator('#finish-lesson').click();
+    await expect(page.locator('#lesson-feedback')).toHaveText('Tudo certo. Aula concluída e registros atualizados.');
+
+    await page.goBack();
+    await expect(page.locator('#view-class-detail')).toBeVisible();
+    await page.locator('#open-closing-audit').click();
+    await expect(check(page, 'Aulas registradas')).toContainText('Pronto');
+    await expect(check(page, 'Aulas registradas')).toContainText('1 encontros concluídos; nenhum registro vencido encontrado.');
+    // Finished without a roll call or a transfer mark: those two now ask for attention.
+    await expect(check(page, 'Chamadas')).toContainText('1 aulas concluídas ainda estão sem chamada confirmada.');
+    await expect(check(page, 'Transferência ao sistema oficial')).toContainText('1 aulas concluídas ainda não foram marcadas como transferidas.');
+    await expect(page.locator('#closing-audit-score')).toHaveText('3 de 9');
+
+    await check(page, 'Chamadas').getByRole('button', { name: 'Revisar chamada' }).click();
+    await expect(page.locator('#view-lesson')).toBeVisible();
+    await expect(page.locator('#lesson-date')).toHaveValue('2026-07-13');
+  });
+
+  test('the chosen period survives closing; the other buttons lead to their screens', async ({ page }) => {
+    await openApp(page, '/', { date: MONDAY_MORNING });
+    await openClassHub(page);
+    await page.locator('#open-closing-audit').click();
+    await page.locator('#closing-audit-period').selectOption({ label: '4º bimestre · 30/09/2026 a 18/12/2026' });
+    // Wholly in the future: nothing due, nothing to weigh.
+    await expect(check(page, 'Aulas registradas')).toContainText('0 encontros concluídos; nenhum registro vencido encontrado.');
+    await expect(check(page, 'Pesos das avaliações')).toContainText('Sem pesos para conferir neste período.');
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toBeHidden();
+
+    await page.locator('#open-closing-audit').click();
+    await expect(page.locator('#closing-audit-period option:checked')).toHaveText('4º bimestre · 30/09/2026 a 18/12/2026');
+    await page.locator('#closing-audit-period').selectOption({ label: '3º bimestre · 12/07/2026 a 29/09/2026' });
+    await check(page, 'Pesos das avaliações').getByRole('button', { name: 'Conferir pesos' }).click();
+    await expect(page.locator('#view-assessments')).toBeVisible();
+
+    await page.goBack();
+    await page.locator('#open-closing-audit').click();
+    await check(page, 'Programa e cronograma').getByRole('button', { name: 'Abrir programa' }).click();
+    await expect(page.locator('#view-program')).toBeVisible();
+
+    await page.goBack();
+    await page.locator('#open-closing-audit').click();
+    await page.locator('#closing-audit-reports').click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('#view-reports')).toBeVisible();
+  });
+});
