@@ -8,6 +8,10 @@ import type { CalendarEvent } from '../../domain/calendar/types';
 import { toIsoDate } from '../../domain/shared/dates';
 import { plural } from '../../domain/shared/text';
 import { runAction } from '../registry';
+import { renderCalendarBoard } from './board';
+import { alertsButtonLabel, enableCalendarAlerts, renderCalendarAlerts, scheduleCalendarNotifications } from './alerts';
+import { renderCalendarDay } from './day-dialog';
+import { removalFeedback, removeEventWithUndo, undoLastRemoval } from './removal';
 
 function alertText(minutes: number | null | undefined): string {
   if (minutes === null || minutes === undefined || !Number.isFinite(Number(minutes))) return '';
@@ -26,12 +30,21 @@ function eventCard(event: CalendarEvent) {
         <h3>${event.title}</h3>
         <p class="muted">${note}${alertText(event.reminderMinutes)}</p>
       </div>
-      <span class="badge ${status[1]}">${status[0]}</span>
+      <div class="calendar-event-side">
+        <span class="badge ${status[1]}">${status[0]}</span>
+        <button type="button" class="danger" aria-label=${`Remover ${event.title}`} @click=${() => removeEventWithUndo(event.id, 'list')}>Remover</button>
+      </div>
     </div>
   </li>`;
 }
 
-/** The school's calendar: summary, the event dialog's button and the saved events. */
+function feedbackLine() {
+  const feedback = removalFeedback('list');
+  return html`<p id="calendar-feedback" class="feedback" role="status">${feedback?.text ?? ''}${feedback?.canUndo
+    ? html` <button type="button" class="link-button" @click=${undoLastRemoval}>Desfazer</button>` : null}</p>`;
+}
+
+/** The school's calendar: summary, board, alerts, the notification timers and the event list. */
 export function renderCalendar(): void {
   const section = document.getElementById('view-calendar');
   if (!section) return;
@@ -49,6 +62,7 @@ export function renderCalendar(): void {
         <p>Datas que afetam aulas, planejamento e entregas.</p>
       </header>
       <div class="actions calendar-actions">
+        <button type="button" id="enable-calendar-alerts" @click=${() => void enableCalendarAlerts()}>${alertsButtonLabel()}</button>
         <button type="button" id="new-calendar-event" class="primary" ?disabled=${!school} @click=${() => runAction('open-event-dialog', { date: today })}>Adicionar evento</button>
       </div>
       <section class="card hero-card calendar-summary" aria-label="Resumo do calendário">
@@ -57,12 +71,23 @@ export function renderCalendar(): void {
         <span id="calendar-no-class" class="badge warning">${withoutLessons} ${plural(withoutLessons, 'dia sem aula', 'dias sem aula')}</span>
         <span id="calendar-next" class="badge">Próximo: ${next ? formatShortDate(next.date) : '—'}</span>
       </section>
+      <section id="calendar-board" class="card calendar-board" aria-label="Calendário"></section>
+      <section class="card calendar-alerts-card" aria-labelledby="calendar-alerts-title">
+        <p class="eyebrow">Lembretes</p>
+        <h2 id="calendar-alerts-title">Próximos alertas</h2>
+        <div id="calendar-alerts"></div>
+      </section>
       <section class="calendar-events" aria-labelledby="calendar-list-title">
         <h2 id="calendar-list-title">Eventos cadastrados</h2>
+        ${feedbackLine()}
         ${events.length === 0
           ? html`<div id="calendar-list" class="card empty-state"><h3>Calendário vazio</h3><p>Adicione feriados, reuniões e prazos desta escola.</p></div>`
           : html`<ul id="calendar-list" class="list">${events.map(eventCard)}</ul>`}
       </section>`,
     section,
   );
+  renderCalendarBoard();
+  renderCalendarAlerts();
+  scheduleCalendarNotifications();
+  renderCalendarDay();
 }
