@@ -139,19 +139,24 @@ describe('password checks', () => {
     expect(unknown.json()).toEqual({ error: 'E-mail ou senha incorretos.' });
     expect(hasher.verified).toBe(2);
 
-    const time = async (email: string) => {
-      const samples: number[] = [];
-      for (let i = 0; i < 5; i += 1) {
-        const start = performance.now();
-        await h.login(email, 'outra-senha-123');
-        samples.push(performance.now() - start);
-      }
-      return samples.sort((a, b) => a - b)[2]!;
+    // Interleaved, so a machine that slows down meanwhile weighs on both alike.
+    const unknownSamples: number[] = [];
+    const wrongSamples: number[] = [];
+    const sample = async (email: string, into: number[]) => {
+      const start = performance.now();
+      await h.login(email, 'outra-senha-123');
+      into.push(performance.now() - start);
     };
-    const unknownMs = await time('ninguem@escola.br');
-    const wrongMs = await time('ana@escola.br');
-    expect(unknownMs / wrongMs).toBeGreaterThan(0.6);
-    expect(unknownMs / wrongMs).toBeLessThan(1.6);
+    for (let i = 0; i < 7; i += 1) {
+      await sample('ninguem@escola.br', unknownSamples);
+      await sample('ana@escola.br', wrongSamples);
+    }
+    const median = (samples: number[]) => samples.sort((a, b) => a - b)[3]!;
+    const unknownMs = median(unknownSamples);
+    const wrongMs = median(wrongSamples);
+    // Skipping the hash for an unknown e-mail would answer it in a small fraction of the time.
+    expect(unknownMs / wrongMs).toBeGreaterThan(0.5);
+    expect(unknownMs / wrongMs).toBeLessThan(2);
   });
 
   it('stores passwords only as argon2id hashes and never returns or logs them', async () => {
