@@ -1,35 +1,62 @@
 import type { FastifyRequest } from 'fastify';
 import { createGunzip } from 'node:zlib';
-import type { Readable, Transform } from 'node:stream';
+import { isUtf8 } from 'node:buffer';
+import { pipeline, Transform, type Readable } from 'node:stream';
 import { MESSAGES, ServiceError } from './messages';
 
 type Payload = Readable & { receivedEncodedLength?: number };
 
+/** The framework's own error for a body past the route's limit, so both are answered alike. */
+function tooLarge(): Error {
+  return Object.assign(new Error('Request body is too large'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' });
+}
+
 /**
- * Uploads may arrive gzip-compressed. The decoded stream goes on to the JSON parser,
- * which counts its bytes against the route's body limit, so a small compressed body
- * cannot expand past the limit; the compressed byte count is reported for the
- * Content-Length check.
+ * Uploads may arrive gzip-compressed. Decoding stops as soon as the decoded bytes pass
+ * `limit`: the inflater is destroyed at once, so a small compressed body cannot keep the
+ * machine busy after the answer, and the rest of the request is drained without being
+ * decoded. The compressed byte count is reported for the Content-Length check.
  */
-export function decodeRequestBody(request: FastifyRequest, payload: Payload): Payload {
+export function decodeRequestBody(request: FastifyRequest, payload: Payload, limit: number): Payload {
   const encoding = String(request.headers['content-encoding'] ?? '').trim().toLowerCase();
   if (encoding === '' || encoding === 'identity') return payload;
   if (encoding !== 'gzip' && encoding !== 'x-gzip') throw new ServiceError(415, MESSAGES.unsupportedEncoding);
-  const decoded: Transform & { receivedEncodedLength?: number } = createGunzip();
-  decoded.receivedEncodedLength = 0;
-  payload.on('data', (chunk: Buffer) => {
-    decoded.receivedEncodedLength! += chunk.length;
+  const inflate = createGunzip();
+  let decoded = 0;
+  const counted: Transform & { receivedEncodedLength?: number } = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      decoded += chunk.length;
+      if (decoded > limit) callback(tooLarge());
+      else callback(null, chunk);
+    },
   });
-  payload.on('error', (error) => decoded.destroy(error));
-  payload.pipe(decoded);
-  return decoded;
+  counted.receivedEncodedLength = 0;
+  const count = (chunk: Buffer) => {
+    counted.receivedEncodedLength! += chunk.length;
+  };
+  payload.on('data', count);
+  payload.on('error', (error) => counted.destroy(error));
+  payload.pipe(inflate);
+  pipeline(inflate, counted, (error) => {
+    if (!error) return;
+    // The request itself stays open for the answer; what is left of it is read and dropped.
+    payload.unpipe(inflate);
+    payload.removeListener('data', count);
+    inflate.destroy();
+    payload.resume();
+  });
+  return counted;
 }
 
 /** Translates the framework's and zlib's body errors into our answers. */
-export function mapBodyError(error: Error & { statusCode?: number; code?: string }): { statusCode: number; message: string } | null {
+export function mapBodyError(
+  error: Error & { statusCode?: number; code?: string },
+  isUpload: boolean,
+): { statusCode: number; message: string } | null {
+  const tooLarge = isUpload ? MESSAGES.tooLarge : MESSAGES.invalidRequest;
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { statusCode: 413, message: MESSAGES.tooLarge };
+      return { statusCode: 413, message: tooLarge };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { statusCode: 415, message: MESSAGES.notJson };
     case 'Z_DATA_ERROR':
@@ -38,7 +65,7 @@ export function mapBodyError(error: Error & { statusCode?: number; code?: string
       return { statusCode: 400, message: MESSAGES.corruptEncoding };
   }
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-    return { statusCode: error.statusCode, message: error.statusCode === 413 ? MESSAGES.tooLarge : MESSAGES.invalidRequest };
+    return { statusCode: error.statusCode, message: error.statusCode === 413 ? tooLarge : MESSAGES.invalidRequest };
   }
   return null;
 }
@@ -51,6 +78,14 @@ export interface ParsedBody {
   value: unknown;
   /** The UTF-8 bytes of `state` as received, when the body had the application's own shape. */
   stateBytes?: Buffer;
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function isPlainObject(value: unknown): boolean {
@@ -74,13 +109,16 @@ export function parseJsonBody(body: Buffer): ParsedBody {
     } catch {
       state = undefined;
     }
-    if (isPlainObject(state)) {
+    const accountId = head[2] === undefined ? undefined : parseOrUndefined(Buffer.from(head[2], 'latin1').toString('utf8'));
+    // Bytes read one per character would let broken UTF-8 through into the stored copy.
+    if (isPlainObject(state) && (head[2] === undefined || typeof accountId === 'string') && isUtf8(stateBytes)) {
       const value: Record<string, unknown> = { baseRevision: Number(head[1]), state: {} };
-      if (head[2] !== undefined) value.accountId = JSON.parse(Buffer.from(head[2], 'latin1').toString('utf8'));
+      if (accountId !== undefined) value.accountId = accountId;
       return { value, stateBytes };
     }
   }
   try {
+    if (!isUtf8(body)) throw new Error('not UTF-8');
     return { value: JSON.parse(body.toString('utf8')) };
   } catch {
     throw new ServiceError(400, MESSAGES.invalidRequest);

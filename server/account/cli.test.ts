@@ -114,3 +114,41 @@ describe('the accounts command', () => {
     expect(await argon2Hasher.verify(account!.passwordHash, 'senha-da-bia-1')).toBe(true);
   }, 30_000);
 });
+
+describe('the kept versions of a cloud copy', () => {
+  const doc = (n: number) => ({ encoding: 'identity' as const, bytes: Buffer.from(`{"versao":${n}}`) });
+
+  it('are listed newest first and one is restored as a new version, the later ones still kept', async () => {
+    await run(['add', 'ana@escola.br']);
+    const { id } = (await store.findAccountByEmail('ana@escola.br'))!;
+    expect((await run(['revisions', 'ana@escola.br'])).out).toBe('ana@escola.br ainda não tem cópia na nuvem.');
+    const at = Date.parse('2026-03-02T10:00:00Z');
+    for (let n = 1; n <= 3; n += 1) await store.writeState(id, doc(n), n - 1, at + n * 1000);
+
+    const listed = await run(['revisions', 'ana@escola.br']);
+    expect(listed.out.split('\n')).toEqual([
+      'versão 3\t2026-03-02 10:00:03 UTC\t1 KB\tatual',
+      'versão 2\t2026-03-02 10:00:02 UTC\t1 KB',
+      'versão 1\t2026-03-02 10:00:01 UTC\t1 KB',
+    ]);
+
+    const restored = await run(['restore', 'ana@escola.br', '1']);
+    expect(restored).toMatchObject({ code: 0, out: 'Cópia de ana@escola.br restaurada da versão 1; agora é a versão 4.' });
+    expect(await store.readState(id)).toMatchObject({ revision: 4, document: doc(1) });
+    expect((await store.readRevision(id, 3))?.document).toEqual(doc(3));
+  });
+
+  it.each([
+    [['restore', 'ana@escola.br', '7'], 1, 'A versão 7 da cópia de ana@escola.br não está guardada (veja: revisions ana@escola.br).'],
+    [['restore', 'ana@escola.br', 'x'], 2, 'Uso: npm run accounts'],
+    [['restore', 'ana@escola.br'], 2, 'Uso: npm run accounts'],
+  ])('refuses %j and changes nothing', async (args, code, message) => {
+    await run(['add', 'ana@escola.br']);
+    const { id } = (await store.findAccountByEmail('ana@escola.br'))!;
+    await store.writeState(id, doc(1), 0, 1);
+    const result = await run(args);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+    expect((await store.listRevisions(id)).map((r) => r.revision)).toEqual([1]);
+  });
+});

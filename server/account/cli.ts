@@ -16,6 +16,8 @@ export const USAGE = [
   '  suspend <e-mail>                       suspende um acesso e encerra suas sessões',
   '  resume <e-mail>                        reativa um acesso suspenso',
   '  reset-password <e-mail> [--generate]   troca a senha e encerra as sessões',
+  '  revisions <e-mail>                     lista as versões guardadas da cópia na nuvem',
+  '  restore <e-mail> <versão>              volta a cópia na nuvem a uma versão guardada',
   'Opções: --data-dir <pasta> (ou DATA_DIR; padrão server-data), DATABASE_URL para PostgreSQL.',
 ].join('\n');
 
@@ -49,7 +51,7 @@ export async function runAccountsCommand(
   const hasher = options.hasher ?? argon2Hasher;
   const now = options.now ?? Date.now;
   const generate = args.includes('--generate');
-  const [command, email] = args.filter((arg) => arg !== '--generate');
+  const [command, email, revisionArg] = args.filter((arg) => arg !== '--generate');
 
   if (command === 'list') {
     const accounts = await store.listAccounts();
@@ -61,7 +63,7 @@ export async function runAccountsCommand(
     return 0;
   }
 
-  if (!command || !['add', 'suspend', 'resume', 'reset-password'].includes(command) || !email) {
+  if (!command || !['add', 'suspend', 'resume', 'reset-password', 'revisions', 'restore'].includes(command) || !email) {
     io.err(USAGE);
     return 2;
   }
@@ -89,6 +91,37 @@ export async function runAccountsCommand(
   }
 
   switch (command) {
+    case 'revisions': {
+      const revisions = await store.listRevisions(account.id);
+      if (revisions.length === 0) io.out(`${account.email} ainda não tem cópia na nuvem.`);
+      revisions.forEach((entry, index) => {
+        const at = new Date(entry.updatedAt).toISOString().replace('T', ' ').slice(0, 19);
+        const size = `${Math.max(1, Math.round(entry.storedBytes / 1024))} KB`;
+        io.out(`versão ${entry.revision}\t${at} UTC\t${size}${index === 0 ? '\tatual' : ''}`);
+      });
+      return 0;
+    }
+    case 'restore': {
+      const wanted = Number(revisionArg);
+      if (!revisionArg || !Number.isSafeInteger(wanted) || wanted < 1) {
+        io.err(USAGE);
+        return 2;
+      }
+      const kept = await store.readRevision(account.id, wanted);
+      if (!kept) {
+        io.err(`A versão ${wanted} da cópia de ${account.email} não está guardada (veja: revisions ${account.email}).`);
+        return 1;
+      }
+      const current = (await store.readState(account.id))!.revision;
+      // A new version with the old content: the versions after it stay kept as well.
+      const result = await store.writeState(account.id, kept.document, current, now());
+      if (!result.ok) {
+        io.err('A cópia foi alterada durante a restauração; nada foi mudado. Tente de novo.');
+        return 1;
+      }
+      io.out(`Cópia de ${account.email} restaurada da versão ${wanted}; agora é a versão ${result.revision}.`);
+      return 0;
+    }
     case 'suspend':
       await store.setSuspended(account.id, true, now());
       await store.deleteSessionsOfAccount(account.id);

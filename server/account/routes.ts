@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
-import rateLimit from '@fastify/rate-limit';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { decodeDocument, encodeDocument } from './documents';
 import { MESSAGES, ServiceError } from './messages';
 import { argon2Hasher, makeDecoyHash, type PasswordHasher } from './passwords';
 import { hashToken, isWellFormedToken, newToken } from './tokens';
-import { normalizeEmail, type Account, type AccountStore, type Session, type SessionKind } from './store';
+import { normalizeEmail, StoreUnavailableError, type Account, type AccountStore, type Session, type SessionKind } from './store';
 import { decodeRequestBody, mapBodyError, parseJsonBody } from './body';
 import { isSameOrigin } from './origin';
 
@@ -56,6 +56,14 @@ declare module 'fastify' {
 
 const MAX_EMAIL = 254;
 const MAX_PASSWORD = 1024;
+/** A sign-in is a few hundred bytes; nothing bigger is read. */
+const LOGIN_BODY_LIMIT = 4096;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
+
+/** Limiter keys are hashes: the table of attempts holds neither addresses nor e-mails. */
+function limitKey(kind: 'address' | 'email', value: string): string {
+  return createHash('sha256').update(`${kind}:${value}`, 'utf8').digest('base64url');
+}
 
 function publicAccount(account: Account) {
   return { id: account.id, email: account.email };
@@ -66,6 +74,15 @@ function bearerToken(request: FastifyRequest): string | null | undefined {
   if (header === undefined) return undefined;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   return match ? match[1]! : null;
+}
+
+/** A value parsed from JSON can still be too deeply nested to be written out again. */
+function serialize(state: unknown): string {
+  try {
+    return JSON.stringify(state);
+  } catch {
+    throw new ServiceError(400, MESSAGES.invalidState);
+  }
 }
 
 /** The account API: sign-in, sessions and one state document per account. */
@@ -81,25 +98,19 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
   const decoyHash = await makeDecoyHash(hasher);
 
   await app.register(cookie);
-  await app.register(rateLimit, { global: false });
   const perAddress = options.loginPerAddress ?? { max: 30, windowMs: 15 * 60 * 1000 };
   const perEmail = options.loginPerEmail ?? { max: 10, windowMs: 15 * 60 * 1000 };
-  const addressLimiter = app.createRateLimit({ max: perAddress.max, timeWindow: perAddress.windowMs });
-  const emailLimiter = app.createRateLimit({
-    max: perEmail.max,
-    timeWindow: perEmail.windowMs,
-    keyGenerator: (request) => `email:${normalizeEmail(String((request.body as { email?: unknown } | undefined)?.email ?? ''))}`,
-  });
-  async function enforce(limiter: typeof addressLimiter, request: FastifyRequest, reply: FastifyReply) {
-    const result = await limiter(request);
-    if (!result.isAllowed && result.isExceeded) {
-      reply.header('retry-after', result.ttlInSeconds);
-      throw new ServiceError(429, MESSAGES.tooManyAttempts);
-    }
+  function refuseUntil(reply: FastifyReply, resetAt: number, at: number): never {
+    reply.header('retry-after', Math.max(1, Math.ceil((resetAt - at) / 1000)));
+    throw new ServiceError(429, MESSAGES.tooManyAttempts);
   }
 
   await store.deleteExpiredSessions(now());
-  const sweep = setInterval(() => void store.deleteExpiredSessions(now()).catch(() => {}), 60 * 60 * 1000);
+  const sweep = setInterval(() => {
+    const at = now();
+    void store.deleteExpiredSessions(at).catch(() => {});
+    void store.deleteExpiredAttempts(at - Math.max(perAddress.windowMs, perEmail.windowMs)).catch(() => {});
+  }, 60 * 60 * 1000);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
@@ -122,7 +133,11 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
       reply.code(error.statusCode).send({ error: error.message, ...error.extra });
       return;
     }
-    const mapped = mapBodyError(error);
+    if (error instanceof StoreUnavailableError) {
+      reply.code(503).header('retry-after', 5).send({ error: MESSAGES.unavailable });
+      return;
+    }
+    const mapped = mapBodyError(error, request.routeOptions.url === '/api/app/state');
     if (mapped) {
       reply.code(mapped.statusCode).send({ error: mapped.message });
       return;
@@ -146,7 +161,9 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
     if (!isSameOrigin(request, allowedOrigins)) throw new ServiceError(403, MESSAGES.foreignOrigin);
   });
 
-  app.addHook('preParsing', async (request, _reply, payload) => decodeRequestBody(request, payload));
+  app.addHook('preParsing', async (request, _reply, payload) =>
+    decodeRequestBody(request, payload, request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1024 * 1024),
+  );
 
   app.options('/api/*', async (request, reply) => {
     const origin = request.headers.origin;
@@ -198,34 +215,37 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
     account: publicAccount(request.auth!.account),
   }));
 
-  app.post(
-    '/api/auth/login',
-    {
-      onRequest: (request, reply) => enforce(addressLimiter, request, reply),
-      preHandler: (request, reply) => enforce(emailLimiter, request, reply),
-    },
-    async (request, reply) => {
+  app.post('/api/auth/login', { bodyLimit: LOGIN_BODY_LIMIT }, async (request, reply) => {
+      const at = now();
+      const address = await store.countAttempt(limitKey('address', request.ip), perAddress.windowMs, at);
+      if (address.count > perAddress.max) refuseUntil(reply, address.resetAt, at);
+
       const body = (request.body ?? {}) as { email?: unknown; password?: unknown; client?: unknown };
-      const { email, password } = body;
-      if (
-        typeof email !== 'string' ||
-        typeof password !== 'string' ||
-        email.trim() === '' ||
-        password === '' ||
-        email.length > MAX_EMAIL ||
-        password.length > MAX_PASSWORD
-      ) {
+      const { password } = body;
+      const email = typeof body.email === 'string' ? normalizeEmail(body.email) : '';
+      if (email === '' || typeof password !== 'string' || password === '' || email.length > MAX_EMAIL || password.length > MAX_PASSWORD) {
         throw new ServiceError(400, MESSAGES.missingCredentials);
       }
+      // No account has such an address: refused without touching the e-mail's counter.
+      if (!EMAIL_SHAPE.test(email)) throw new ServiceError(401, MESSAGES.wrongCredentials);
+
+      // Only failures count against an e-mail: a teacher signing in on many devices, or
+      // someone who sends the right password, never locks the account.
+      const emailKey = limitKey('email', email);
+      const failures = await store.readAttempts(emailKey, perEmail.windowMs, at);
+      if (failures.count >= perEmail.max) refuseUntil(reply, failures.resetAt, at);
+
       const account = await store.findAccountByEmail(email);
       // Unknown addresses are checked against a decoy so that both failures take as long.
       const valid = await hasher.verify(account?.passwordHash ?? decoyHash, password);
-      if (!account || !valid) throw new ServiceError(401, MESSAGES.wrongCredentials);
+      if (!account || !valid) {
+        await store.countAttempt(emailKey, perEmail.windowMs, at);
+        throw new ServiceError(401, MESSAGES.wrongCredentials);
+      }
       if (account.suspended) throw new ServiceError(403, MESSAGES.suspended);
 
       const kind: SessionKind = body.client === 'android' ? 'bearer' : 'cookie';
       const token = newToken();
-      const at = now();
       await store.createSession({
         tokenHash: hashToken(token),
         accountId: account.id,
@@ -239,8 +259,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
         return { account: publicAccount(account) };
       }
       return { account: publicAccount(account), token };
-    },
-  );
+  });
 
   app.post('/api/auth/logout', async (request, reply) => {
     const auth = await authenticate(request, reply);
@@ -251,7 +270,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
     return { ok: true };
   });
 
-  app.get('/api/app/state', { preHandler: requireSession }, async (request, reply) => {
+  app.get('/api/app/state', { onRequest: requireSession }, async (request, reply) => {
     const account = request.auth!.account;
     const stored = await store.readState(account.id);
     const document = stored ? await decodeDocument(stored.document) : 'null';
@@ -265,7 +284,9 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
     return reply.send(text);
   });
 
-  app.put('/api/app/state', { preHandler: requireSession, bodyLimit: stateLimit }, async (request) => {
+  // The session is checked before a byte of the body is read: without one, a large or
+  // compressed body costs no memory and no decoding.
+  app.put('/api/app/state', { onRequest: requireSession, bodyLimit: stateLimit }, async (request) => {
     const account = request.auth!.account;
     const body = request.body as { state?: unknown; baseRevision?: unknown; accountId?: unknown } | null;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ServiceError(400, MESSAGES.invalidRequest);
@@ -277,7 +298,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
     if (accountId !== undefined && accountId !== account.id) {
       throw new ServiceError(409, MESSAGES.otherAccount, { accountId: account.id });
     }
-    const document = await encodeDocument(request.stateBytes ?? JSON.stringify(state));
+    const document = await encodeDocument(request.stateBytes ?? serialize(state));
     const result = await store.writeState(account.id, document, baseRevision as number | undefined, now());
     if (!result.ok) throw new ServiceError(409, MESSAGES.revisionConflict, { revision: result.revision });
     return { revision: result.revision };

@@ -121,7 +121,7 @@ describe('the database file', () => {
 
       const second = openSqliteStore(dataDir);
       const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       db.close();
       expect((await second.findAccountByEmail('ana@escola.br'))?.id).toBe(account.id);
       const stored = (await second.readState(account.id))!;
@@ -131,6 +131,21 @@ describe('the database file', () => {
       expect(JSON.parse(await decodeDocument(stored.document))).toEqual({ notes: 'x'.repeat(10_000) });
       await second.close();
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('answered uploads', () => {
+  it('are written with a full sync of the log, so a power cut cannot take back an acknowledged copy', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavorinda-sync-'));
+    const store = openSqliteStore(dataDir);
+    try {
+      expect(store.database.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 = FULL: the log is synced at every commit, not only at checkpoints.
+      expect(store.database.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      await store.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
@@ -159,7 +174,7 @@ describe('migrations', () => {
 });
 
 describe('security headers', () => {
-  it('come with every page and every answer, with a script policy that forbids inline script', async () => {
+  it('come with every page and every answer, with policies that forbid inline script and inline style', async () => {
     const root = mkdtempSync(join(tmpdir(), 'tavorinda-root-'));
     const dataDir = mkdtempSync(join(tmpdir(), 'tavorinda-data-'));
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>Tavorinda</title>');
@@ -171,6 +186,8 @@ describe('security headers', () => {
         const script = /script-src ([^;]+)/.exec(csp)?.[1] ?? /default-src ([^;]+)/.exec(csp)?.[1] ?? '';
         expect(script, url).toContain("'self'");
         expect(script, url).not.toContain("'unsafe-inline'");
+        const style = /style-src ([^;]+)/.exec(csp)?.[1] ?? /default-src ([^;]+)/.exec(csp)?.[1] ?? '';
+        expect(style, url).toBe("'self'");
         expect(csp, url).toContain("frame-ancestors 'none'");
         expect(response.headers['x-content-type-options'], url).toBe('nosniff');
       }

@@ -1,51 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pg from 'pg';
-import { openSqliteStore } from './sqlite-store';
-import { openPostgresStore } from './pg-store';
-import type { AccountStore, EncodedDocument } from './store';
+import { openAccountStore } from './index';
+import { BACKENDS, makeTestDatabase } from './test-backends';
+import { KEPT_REVISIONS, type AccountStore, type EncodedDocument } from './store';
 
 const text = (value: string): EncodedDocument => ({ encoding: 'identity', bytes: Buffer.from(value) });
-
-// PostgreSQL runs when a throwaway database is named, e.g.
-// TAVORINDA_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:55432/tavorinda_test
-const pgUrl = process.env.TAVORINDA_TEST_DATABASE_URL;
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
-const backends: [string, () => Promise<AccountStore>][] = [
-  [
-    'SQLite',
-    async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'tavorinda-store-'));
-      const store = openSqliteStore(dir);
-      cleanups.push(async () => {
-        await store.close();
-        rmSync(dir, { recursive: true, force: true });
-      });
-      return store;
-    },
-  ],
-];
-if (pgUrl) {
-  backends.push([
-    'PostgreSQL',
-    async () => {
-      const reset = new pg.Client({ connectionString: pgUrl });
-      await reset.connect();
-      await reset.query('DROP TABLE IF EXISTS states, sessions, accounts, schema_version');
-      await reset.end();
-      const store = await openPostgresStore(pgUrl);
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ]);
-}
+const backends = BACKENDS.map((name) => [
+  name,
+  async (): Promise<AccountStore> => {
+    const database = await makeTestDatabase(name);
+    const store = await openAccountStore(database);
+    cleanups.push(async () => {
+      await store.close();
+      await database.drop();
+    });
+    return store;
+  },
+] as const);
 
 describe.each(backends)('the %s store', (_name, open) => {
   it('finds accounts by e-mail without case and lists them in order', async () => {
@@ -104,5 +80,48 @@ describe.each(backends)('the %s store', (_name, open) => {
     const ana = await store.createAccount('ana@escola.br', 'h', 1);
     const results = await Promise.all([store.writeState(ana.id, text('{"d":1}'), 0, 2), store.writeState(ana.id, text('{"d":2}'), 0, 2)]);
     expect(results.filter((r) => r.ok)).toHaveLength(1);
+  });
+});
+
+describe.each(backends)('the %s store history and counters', (_name, open) => {
+  it('keeps the last versions of a document, newest first, and drops only the oldest', async () => {
+    const store = await open();
+    const ana = await store.createAccount('ana@escola.br', 'h', 1);
+    const bia = await store.createAccount('bia@escola.br', 'h', 1);
+    await store.writeState(bia.id, text('{"dela":true}'), undefined, 1);
+    for (let n = 1; n <= KEPT_REVISIONS + 3; n += 1) await store.writeState(ana.id, text(`{"v":${n}}`), n - 1, 100 + n);
+
+    const kept = await store.listRevisions(ana.id);
+    expect(kept.map((r) => r.revision)).toEqual(Array.from({ length: KEPT_REVISIONS }, (_, i) => KEPT_REVISIONS + 3 - i));
+    expect(kept[0]).toEqual({ revision: 13, updatedAt: 113, storedBytes: '{"v":13}'.length });
+    expect(await store.readRevision(ana.id, 4)).toEqual({ revision: 4, document: text('{"v":4}'), updatedAt: 104 });
+    expect(await store.readRevision(ana.id, 3)).toBeNull();
+    expect((await store.readState(ana.id))?.document).toEqual(text('{"v":13}'));
+    // Another account's history is its own.
+    expect((await store.listRevisions(bia.id)).map((r) => r.revision)).toEqual([1]);
+    expect(await store.readRevision(bia.id, 4)).toBeNull();
+  });
+
+  it('a refused write leaves every kept version as it was', async () => {
+    const store = await open();
+    const ana = await store.createAccount('ana@escola.br', 'h', 1);
+    await store.writeState(ana.id, text('{"v":1}'), 0, 1);
+    expect(await store.writeState(ana.id, text('{"v":2}'), 0, 2)).toEqual({ ok: false, revision: 1 });
+    expect(await store.listRevisions(ana.id)).toEqual([{ revision: 1, updatedAt: 1, storedBytes: 7 }]);
+  });
+
+  it('counts attempts per key in a window that starts with the first attempt', async () => {
+    const store = await open();
+    expect(await store.readAttempts('k', 1000, 0)).toEqual({ count: 0, resetAt: 1000 });
+    expect(await store.countAttempt('k', 1000, 10)).toEqual({ count: 1, resetAt: 1010 });
+    expect(await store.countAttempt('k', 1000, 500)).toEqual({ count: 2, resetAt: 1010 });
+    expect(await store.countAttempt('outra', 1000, 500)).toEqual({ count: 1, resetAt: 1500 });
+    expect(await store.readAttempts('k', 1000, 1009)).toEqual({ count: 2, resetAt: 1010 });
+    // Once the window is over, counting starts again.
+    expect(await store.readAttempts('k', 1000, 1010)).toEqual({ count: 0, resetAt: 2010 });
+    expect(await store.countAttempt('k', 1000, 1010)).toEqual({ count: 1, resetAt: 2010 });
+    await store.deleteExpiredAttempts(600);
+    expect(await store.readAttempts('outra', 1000, 700)).toEqual({ count: 0, resetAt: 1700 });
+    expect((await store.readAttempts('k', 1000, 1100)).count).toBe(1);
   });
 });

@@ -38,9 +38,25 @@ export interface StoredState {
   updatedAt: number;
 }
 
+/** One kept version of an account's document, without its bytes. */
+export interface RevisionInfo {
+  revision: number;
+  updatedAt: number;
+  /** Size of the document as stored (compressed when it is). */
+  storedBytes: number;
+}
+
+/** How many versions of each account's document are kept; older ones are dropped. */
+export const KEPT_REVISIONS = 10;
+
 export type WriteStateResult =
   | { ok: true; revision: number }
   | { ok: false; revision: number };
+
+export interface AttemptCount {
+  count: number;
+  resetAt: number;
+}
 
 export interface AccountStore {
   createAccount(email: string, passwordHash: string, now: number): Promise<Account>;
@@ -63,8 +79,31 @@ export interface AccountStore {
    * has that revision (0 = no copy yet); otherwise the current revision comes back.
    */
   writeState(accountId: string, document: EncodedDocument, baseRevision: number | undefined, now: number): Promise<WriteStateResult>;
+  /** The kept versions, newest first. */
+  listRevisions(accountId: string): Promise<RevisionInfo[]>;
+  readRevision(accountId: string, revision: number): Promise<StoredState | null>;
+
+  /**
+   * Counts one attempt under `key` in a window of `windowMs` that starts with the first
+   * attempt; returns the count so far and when the window ends. Kept in the database, so
+   * every service process sees the same counts.
+   */
+  countAttempt(key: string, windowMs: number, now: number): Promise<AttemptCount>;
+  /** The attempts counted under `key` in its current window, without counting one. */
+  readAttempts(key: string, windowMs: number, now: number): Promise<AttemptCount>;
+  deleteExpiredAttempts(olderThan: number): Promise<void>;
 
   close(): Promise<void>;
+}
+
+/**
+ * The database could not be reached or was too busy: the request may be repeated later,
+ * and the application keeps its change meanwhile.
+ */
+export class StoreUnavailableError extends Error {
+  constructor(readonly cause?: unknown) {
+    super('account store unavailable');
+  }
 }
 
 /** E-mail addresses are compared without case and surrounding spaces. */

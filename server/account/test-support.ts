@@ -1,11 +1,8 @@
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { registerAccountService, type AccountServiceOptions } from './index';
-import { openSqliteStore } from './sqlite-store';
+import { registerAccountService, openAccountStore, type AccountServiceOptions } from './index';
 import { argon2Hasher } from './passwords';
 import type { AccountStore } from './store';
+import { makeTestDatabase, type TestDatabase } from './test-backends';
 
 export const PASSWORD = 'senha-forte-123';
 export const ORIGIN = 'http://localhost';
@@ -13,7 +10,8 @@ export const ORIGIN = 'http://localhost';
 export interface Harness {
   app: FastifyInstance;
   dataDir: string;
-  /** A second connection to the same file, as the admin command would have. */
+  database: TestDatabase;
+  /** A second connection to the same database, as the admin command would have. */
   admin: AccountStore;
   addAccount(email: string, password?: string): Promise<string>;
   login(email: string, password?: string, extra?: Record<string, unknown>): Promise<LightMyRequestResponse>;
@@ -22,17 +20,27 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(options: Omit<AccountServiceOptions, 'store'> = {}): Promise<Harness> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavorinda-accounts-'));
+export type HarnessOptions = Omit<AccountServiceOptions, 'store'> & {
+  busyWaitMs?: number;
+  /** The database to use; a fresh SQLite folder when absent. */
+  database?: TestDatabase;
+  /** Connect the service through another address (a relay) than the admin connection. */
+  serviceUrl?: string;
+};
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const { database: given, serviceUrl, ...serviceOptions } = options;
+  const database = given ?? (await makeTestDatabase('SQLite'));
   const app = Fastify({ trustProxy: true });
-  await registerAccountService(app, { dataDir, ...options });
+  await registerAccountService(app, { ...database, ...serviceOptions, databaseUrl: serviceUrl ?? database.databaseUrl });
   await app.ready();
-  const admin = openSqliteStore(dataDir);
+  const admin = await openAccountStore(database);
   const login = (email: string, password = PASSWORD, extra: Record<string, unknown> = {}) =>
     app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password, client: 'web', ...extra } });
   return {
     app,
-    dataDir,
+    dataDir: database.dataDir,
+    database,
     admin,
     async addAccount(email, password = PASSWORD) {
       const account = await admin.createAccount(email, await argon2Hasher.hash(password), Date.now());
@@ -48,7 +56,7 @@ export async function startHarness(options: Omit<AccountServiceOptions, 'store'>
     async close() {
       await app.close();
       await admin.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import {
@@ -155,7 +156,7 @@ export function renderAttendance(): void {
           ${SEAT_COLUMN_OPTIONS.map((n) => html`<option value=${n} ?selected=${n === columns}>${n} carteiras</option>`)}
         </select>
         <div class="classroom-front"><strong>Frente da sala</strong><span>Mesa do professor</span></div>
-        <div id="seat-map" class="seat-map" style=${`--seat-columns: ${columns}`}>${students.map((s, i) => desk(s, i, date))}</div>
+        <div id="seat-map" class="seat-map" style=${styleMap({ '--seat-columns': String(columns) })}>${students.map((s, i) => desk(s, i, date))}</div>
         <p class="seat-legend"><span>✓ Presente</span><span>F Falta</span><span>A Atraso</span></p>
       </section>
       <ul id="student-list" class="list student-list" ?hidden=${mode !== 'manual'}>${students.map((s, i) => listRow(s, i, date))}</ul>
