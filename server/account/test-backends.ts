@@ -10,10 +10,11 @@ import { DATABASE_FILE } from './sqlite-store';
 /**
  * The PostgreSQL the tests run against, e.g.
  *   TAVORINDA_TEST_DATABASE_URL=postgres://user:pass@127.0.0.1:5432/tavorinda_test
- * (`.ci/postgres.sh` starts one). In CI a missing database is an error, not a skip.
+ * (`.ci/postgres.sh` starts one). In CI, or with TAVORINDA_REQUIRE_POSTGRES=1, a missing
+ * database is an error, not a skip.
  */
 export const pgTestUrl = process.env.TAVORINDA_TEST_DATABASE_URL;
-if (!pgTestUrl && process.env.CI) {
+if (!pgTestUrl && (process.env.CI || process.env.TAVORINDA_REQUIRE_POSTGRES === '1')) {
   throw new Error('TAVORINDA_TEST_DATABASE_URL não foi definido: os testes do PostgreSQL não podem rodar no CI sem ele.');
 }
 
