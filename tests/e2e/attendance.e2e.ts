@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, storedDocument, waitForSaves } from './support';
+import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
 
 async function rollCallOf(page: Page, date: string) {
   await page.evaluate(() => { location.hash = 'lesson'; });
@@ -73,4 +73,29 @@ test('desks per row are stored, and "Detecção" only announces the coming camer
   await waitForSaves(page);
   const after = (await storedDocument(page))!;
   expect(after).toEqual(before);
+});
+
+test('"Carteiras por fileira" shows the columns drawn, also after a change by hand and in a class with 9 stored', async ({ page }) => {
+  await openApp(page, '/', { date: '2026-08-10T09:00:00' });
+  await waitForSaves(page);
+  const doc = (await storedDocument(page))!;
+  doc.students.push({ id: 101, classId: 'class-7a', name: 'Lia Moreira', state: 'present' });
+  doc.classroomLayouts = { 'class-7a': { columns: 9 } };
+  await seedStoredDocument(page, doc);
+  await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+
+  await rollCallOf(page, '2026-08-10');
+  await page.locator('#seat-map-columns').selectOption('6');
+  await page.locator('#seat-map-columns').selectOption('4');
+  await expect(page.locator('#seat-map')).toHaveCSS('grid-template-columns', /^(\S+ ){3}\S+$/);
+
+  await page.locator('[data-nav="schools"]').click();
+  await page.locator('#view-schools li', { hasText: 'EMEF Carolina' }).getByRole('button', { name: 'Abrir escola' }).click();
+  await page.locator('#view-school-detail').getByRole('button', { name: 'Abrir turma' }).first().click();
+  await rollCallOf(page, '2026-08-12');
+  await expect(page.locator('#view-attendance')).toContainText('7º A');
+  // 9 stored is drawn as the widest row offered, and the selector says so.
+  await expect(page.locator('#seat-map')).toHaveCSS('grid-template-columns', /^(\S+ ){5}\S+$/);
+  await expect(page.locator('#seat-map-columns')).toHaveValue('6');
 });

@@ -76,7 +76,7 @@ function valueControl(ctx: Context, student: Student, value: string, disabled: b
       ${ref((el) => (el as HTMLInputElement | undefined)?.setCustomValidity(message))}
       @input=${(e: Event) => onValue(ctx, student, e)}>${issue === 'out-of-range' ? html`<span class="badge warning result-flag">fora da escala</span>` : null}`;
   }
-  return html`<select data-result-value aria-label=${label} ?disabled=${disabled} @change=${(e: Event) => onValue(ctx, student, e)}>
+  return html`<select data-result-value aria-label=${label} .value=${live(resultOptions(ctx.type).includes(value) ? value : '')} ?disabled=${disabled} @change=${(e: Event) => onValue(ctx, student, e)}>
     <option value="" ?selected=${!resultOptions(ctx.type).includes(value)}>Selecionar</option>
     ${resultOptions(ctx.type).map((option) => html`<option value=${option} ?selected=${option === value}>${option}</option>`)}
   </select>`;
@@ -98,7 +98,7 @@ function row(ctx: Context, student: Student, index: number, labels: readonly str
     <div class="result-fields">
       <div class="result-field"><span class="result-field-label" aria-hidden="true">Resultado</span>${valueControl(ctx, student, String(result?.value ?? ''), disabled)}</div>
       <div class="result-field"><span class="result-field-label" aria-hidden="true">Situação</span>
-        <select data-result-special aria-label=${`Situação de ${student.name}`} @change=${(e: Event) => onSpecial(ctx, student, e)}>
+        <select data-result-special aria-label=${`Situação de ${student.name}`} .value=${live(special)} @change=${(e: Event) => onSpecial(ctx, student, e)}>
           ${SPECIAL_SITUATIONS.map((s) => html`<option value=${s.value} ?selected=${s.value === special}>${s.label}</option>`)}
         </select>
       </div>
@@ -109,7 +109,7 @@ function row(ctx: Context, student: Student, index: number, labels: readonly str
             const stored = scores[String(i)];
             const current = stored === undefined || stored === null ? '' : String(stored);
             return html`<div class="result-field skill-field"><span class="result-field-label" aria-hidden="true">${label}</span>
-              <select data-skill-index=${i} aria-label=${`${label} — ${student.name}`} ?disabled=${disabled} @change=${(e: Event) => onSkill(ctx, student, i, e)}>
+              <select data-skill-index=${i} aria-label=${`${label} — ${student.name}`} .value=${live(current)} ?disabled=${disabled} @change=${(e: Event) => onSkill(ctx, student, i, e)}>
                 ${SKILL_SCORE_OPTIONS.map((o) => html`<option value=${o.value} ?selected=${o.value === current}>${o.label}</option>`)}
               </select></div>`;
           })}

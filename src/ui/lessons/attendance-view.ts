@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { live } from 'lit-html/directives/live.js';
 import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import {
@@ -97,7 +98,7 @@ function listRow(student: Student, index: number, date: string) {
   return html`<li class="row attendance-row ${markable ? '' : 'inactive'}">
     <span class="student-number">${studentNumber(index)}</span>
     <span class="student-row-name">${student.name}</span>
-    <select aria-label=${`Situação de matrícula de ${student.name}`} @change=${(e: Event) => changeEnrollmentFromRollCall(student, (e.target as HTMLSelectElement).value)}>
+    <select aria-label=${`Situação de matrícula de ${student.name}`} .value=${live(status)} @change=${(e: Event) => changeEnrollmentFromRollCall(student, (e.target as HTMLSelectElement).value)}>
       ${ENROLLMENT_STATUSES.map((s) => html`<option value=${s} ?selected=${s === status}>${ENROLLMENT_LABELS[s]}</option>`)}
     </select>
     <button type="button" class="mark-button mark-${value}" ?disabled=${!markable} @click=${() => cycle(student)}>${attendanceValueLabel(value)}</button>
@@ -152,7 +153,7 @@ export function renderAttendance(): void {
       </section>
       <section id="seat-map-panel" class="card seat-map-panel" ?hidden=${mode !== 'map'} aria-label="Mapa da sala">
         <label for="seat-map-columns">Carteiras por fileira</label>
-        <select id="seat-map-columns" @change=${onColumnsChange}>
+        <select id="seat-map-columns" .value=${live(String(columns))} @change=${onColumnsChange}>
           ${SEAT_COLUMN_OPTIONS.map((n) => html`<option value=${n} ?selected=${n === columns}>${n} carteiras</option>`)}
         </select>
         <div class="classroom-front"><strong>Frente da sala</strong><span>Mesa do professor</span></div>

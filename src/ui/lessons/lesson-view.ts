@@ -90,6 +90,13 @@ function onFinish() {
   drawLesson(record);
 }
 
+/** The option shown chosen: the record's item, or the first one as the browser would. */
+function chosenProgramValue(record: LessonRecord): string {
+  const items = classProgramItemsOf(doc, record.classId);
+  const match = items.find((item) => String(item.id) === String(record.programItemId));
+  return String((match ?? items[0])?.id ?? '');
+}
+
 function programOptions(record: LessonRecord) {
   const items = classProgramItemsOf(doc, record.classId);
   if (!items.length) return html`<option value="" selected>Conteúdo fora do programa</option>`;
@@ -118,7 +125,7 @@ function drawLesson(record: LessonRecord) {
       <details class="card lesson-module" open>
         <summary><span class="lesson-module-title">Conteúdo</span> <span id="content-summary" class="lesson-module-summary" .textContent=${live(summaryText(record.content))}></span></summary>
         <label for="lesson-program-item">Conteúdo previsto no programa</label>
-        <select id="lesson-program-item" @change=${onProgramChange}>${programOptions(record)}</select>
+        <select id="lesson-program-item" .value=${live(chosenProgramValue(record))} @change=${onProgramChange}>${programOptions(record)}</select>
         <label for="lesson-content">Conteúdo ministrado</label>
         <textarea id="lesson-content" rows="4" .value=${live(record.content)} @input=${textHandlers.content}></textarea>
       </details>

@@ -97,7 +97,7 @@ export function renderStudentDetail(): void {
           <h2>Situação na turma</h2>
           <p class="muted">Desistentes e transferidos permanecem no histórico, mas deixam de receber presença, falta ou atraso.</p>
           <label for="student-enrollment-status">Situação de matrícula</label>
-          <select id="student-enrollment-status">
+          <select id="student-enrollment-status" .value=${live(status)}>
             ${ENROLLMENT_STATUSES.map((s) => html`<option value=${s} ?selected=${s === status}>${ENROLLMENT_LABELS[s]}</option>`)}
           </select>
         </section>
