@@ -8,6 +8,7 @@ import { STORAGE_KEY } from '../domain/document/version';
 import { newId } from '../domain/shared/ids';
 import { deviceOnline } from '../platform/network';
 import { now } from '../platform/clock';
+import { notifyChange } from './changes';
 
 let saver: Saver | null = null;
 
@@ -48,6 +49,7 @@ export function persist(operation = 'alteração'): void {
   } else {
     setSaveState(SAVE_MESSAGES.waitingSync);
   }
+  notifyChange();
 }
 
 /** Writes pending changes now; used when the page is hidden or closed. */

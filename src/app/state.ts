@@ -4,6 +4,7 @@ import { STORAGE_KEY } from '../domain/document/version';
 import { initialSelection, type Selection } from './selection';
 import { defaultDocumentStore, localStorageStore, sideKeys, type KeyValueStore } from '../platform/storage';
 import { now } from '../platform/clock';
+import { watched } from './changes';
 
 /** The one document of the run. Every screen reads and changes this same instance. */
 export let doc: StateDocument;
@@ -49,7 +50,7 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
   }
   const outcome = loadDocument(text, { themeSideKey: sideKeys.get('tavorinda-theme') });
   doc = outcome.doc;
-  selection = initialSelection(doc, now());
+  selection = watched(initialSelection(doc, now()));
 
   unreadableKeptAs = null;
   if (outcome.unreadable && text) {

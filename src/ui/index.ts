@@ -5,23 +5,27 @@
 import { wireAppearance } from './guidance/appearance';
 import { wireLogin } from './sync/login';
 import { wireSaveStatus } from './shell/save-status';
-import { wireLessonsAndAssessments } from './lessons/index';
+import { wireLessons } from './lessons/index';
+import { wireAssessments } from './assessments/index';
 import { wireSchools } from './schools/index';
 import { wireProgramDistribution } from './program/distribution';
 import { wireCalendar } from './calendar/index';
 import { wireProgram } from './program/index';
-import { wireAgendaAndClassHub } from './agenda/index';
+import { wireAgenda } from './agenda/index';
+import { wireClassHub } from './class-hub/index';
 import { wirePending } from './pending/index';
 
 export function wireSubsystems(): void {
   wireAppearance();
   wireLogin();
   wireSaveStatus();
-  wireLessonsAndAssessments();
+  wireLessons();
+  wireAssessments();
   wireSchools();
   wireProgramDistribution();
   wireCalendar();
   wireProgram();
-  wireAgendaAndClassHub();
+  wireAgenda();
+  wireClassHub();
   wirePending();
 }

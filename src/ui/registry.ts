@@ -1,35 +1,87 @@
 /**
- * The one meeting point of the screens. A view never imports another view: it asks
- * for re-renders by name, and runs actions (openers of other subsystems' dialogs) by
- * name. An action that no subsystem has registered yet does nothing.
+ * The one meeting point of the screens. A view never imports another view: it runs
+ * actions (openers of other subsystems' dialogs) by name, and an action that no
+ * subsystem has registered yet does nothing.
+ *
+ * Redrawing is one path: after each save, selection change or navigation, the view
+ * shown and the shell's own parts ('shell') are drawn again once, on the next animation
+ * frame (see requestRedraw). Handlers therefore never name the screens that show what
+ * they changed. `rerender(name)` stays for what lives outside the views (dialogs and
+ * their selectors) and for drawing a view afresh before it is shown.
  */
 export type RenderName =
   | 'agenda' | 'schedule' | 'schools' | 'school-detail' | 'calendar' | 'class-detail'
   | 'student-detail' | 'assessments' | 'assessment-results' | 'program' | 'lesson'
-  | 'attendance' | 'pending' | 'reports' | 'subject-select' | 'greeting';
+  | 'attendance' | 'pending' | 'reports' | 'subject-select' | 'greeting' | 'shell';
 
-const renders = new Map<string, Array<() => void>>();
-const actions = new Map<string, (...args: never[]) => unknown>();
+/**
+ * Why a render runs: 'show' draws afresh (the view is being shown, or a caller asked by
+ * name); 'change' redraws after a change, keeping what the view holds in memory (working
+ * marks, a handler's message).
+ */
+export type RenderCause = 'show' | 'change';
+export type Render = (cause: RenderCause) => void;
 
-export function registerRender(name: RenderName, render: () => void): void {
+const renders = new Map<RenderName, Render[]>();
+const actions = new Map<keyof ActionMap, ActionMap[keyof ActionMap]>();
+
+export function registerRender(name: RenderName, render: Render): void {
   const list = renders.get(name) ?? [];
   list.push(render);
   renders.set(name, list);
 }
 
-const fallbacks = new Map<string, () => void>();
+const fallbacks = new Map<RenderName, () => void>();
 
 /** Drawn only while no subsystem has registered a render of that name. */
 export function registerFallbackRender(name: RenderName, render: () => void): void {
   fallbacks.set(name, render);
 }
 
+function draw(name: RenderName, cause: RenderCause): void {
+  const list = renders.get(name);
+  if (list?.length) for (const render of list) render(cause);
+  else fallbacks.get(name)?.();
+}
+
+/** Draws the named screens now, afresh. */
 export function rerender(...names: RenderName[]): void {
-  for (const name of names) {
-    const list = renders.get(name);
-    if (list?.length) for (const render of list) render();
-    else fallbacks.get(name)?.();
-  }
+  for (const name of names) draw(name, 'show');
+}
+
+/** Always redrawn with the view shown: the counters and lines of the frame around it. */
+const FRAME: RenderName[] = ['shell'];
+
+let shownView: () => RenderName | null = () => null;
+let redrawPending = false;
+const afterNextRedraw: Array<() => void> = [];
+
+/** The shell says which view is on screen. */
+export function setShownView(source: () => RenderName | null): void {
+  shownView = source;
+}
+
+/** Asks for one redraw of the view shown and the frame; many requests in one frame draw once. */
+export function requestRedraw(): void {
+  if (redrawPending) return;
+  redrawPending = true;
+  requestAnimationFrame(flushRedraw);
+}
+
+/** Runs a pending redraw now (tests, and before something reads the screen at once). */
+export function flushRedraw(): void {
+  if (!redrawPending) return;
+  redrawPending = false;
+  const view = shownView();
+  if (view) draw(view, 'change');
+  for (const name of FRAME) draw(name, 'change');
+  for (const callback of afterNextRedraw.splice(0)) callback();
+}
+
+/** Runs once the next redraw is on screen: focus moves to what the redraw put there. */
+export function afterRedraw(callback: () => void): void {
+  afterNextRedraw.push(callback);
+  requestRedraw();
 }
 
 /** Every screen once, in the start-up order. */
@@ -93,16 +145,17 @@ export interface ActionMap {
   'apply-preferences': () => void;
   /** Shows the report screen with that report chosen (the closing audit opens the transfer report). */
   'open-report': (kind: ReportKind) => void;
-  'reflow-class': (classId: string) => number;
 }
 
 export function registerAction<K extends keyof ActionMap>(name: K, action: ActionMap[K]): void {
-  actions.set(name, action as (...args: never[]) => unknown);
+  actions.set(name, action);
 }
 
+/** Runs a registered action; without one, nothing happens and the result is undefined. */
 export function runAction<K extends keyof ActionMap>(name: K, ...args: Parameters<ActionMap[K]>): ReturnType<ActionMap[K]> | undefined {
+  // The map pairs each name with its own action (registerAction's signature sees to it).
   const action = actions.get(name) as ((...a: Parameters<ActionMap[K]>) => ReturnType<ActionMap[K]>) | undefined;
-  return action ? action(...args) : undefined;
+  return action?.(...args);
 }
 
 export function hasAction(name: keyof ActionMap): boolean {

@@ -9,10 +9,10 @@ import { offeredSkills } from '../../domain/assessments/skills';
 import { ASSESSMENT_KINDS } from '../../domain/assessments/types';
 import { classProgramItemsOf } from '../../domain/lessons/records';
 import type { SkillRecord } from '../../domain/program/types';
-import { rerender, runAction } from '../registry';
-import { curriculumPrograms } from '../program/catalog';
+import { reflowClassProgramDates } from '../../domain/program/reflow';
+import { curriculumPrograms } from '../../app/curriculum-programs';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
-import { currentClass, currentSchool, today } from '../lessons/current';
+import { currentClass, currentSchool, today } from '../../app/current';
 
 export const ASSESSMENT_DIALOG = 'assessment-dialog';
 
@@ -85,16 +85,12 @@ function onCreate(form: HTMLFormElement): boolean | void {
     objectivesText: String(data.get('objectives') ?? ''),
   });
   // The new date takes a lesson: later programme lessons move off it.
-  const moved = Number(runAction('reflow-class', klass.id) ?? 0) || 0;
+  const moved = reflowClassProgramDates(doc, klass.id);
   persist('nova avaliação');
   form.reset();
   resetState();
   renderAssessmentDialog();
-  rerender('assessments', 'class-detail');
-  if (moved > 0) {
-    setSaveState(assessmentReflowMessage(moved));
-    rerender('program');
-  }
+  if (moved > 0) setSaveState(assessmentReflowMessage(moved));
 }
 
 function resetState() {

@@ -5,13 +5,12 @@ import { assessmentMaxText, GRADING_LABELS, gradingTypeOf } from '../../domain/a
 import { classContextLine } from '../../domain/lessons/context';
 import { shortDate } from '../../domain/lessons/records';
 import type { Assessment } from '../../domain/assessments/types';
-import { rerender, runAction } from '../registry';
+import { runAction } from '../registry';
 import { showView, viewElement } from '../shell/views';
-import { currentClass, currentSchool } from '../lessons/current';
+import { currentClass, currentSchool } from '../../app/current';
 
 function openResults(assessment: Assessment) {
   selection.currentAssessmentId = String(assessment.id);
-  rerender('assessment-results');
   showView('assessment-results');
 }
 

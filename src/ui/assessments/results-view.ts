@@ -10,7 +10,6 @@ import { classStudents, studentNumber } from '../../domain/lessons/students';
 import type { Assessment } from '../../domain/assessments/types';
 import type { GradingType } from '../../domain/schools/types';
 import type { Student } from '../../domain/lessons/types';
-import { rerender } from '../registry';
 import { viewElement } from '../shell/views';
 
 const FINISHED = 'Tudo certo. O lançamento foi concluído e permanece disponível para revisão.';
@@ -58,10 +57,8 @@ function onSkill(ctx: Context, student: Student, index: number, event: Event) {
 
 function onFinish(ctx: Context) {
   ctx.assessment.status = 'closed';
-  persist('avaliação concluída');
   feedback = { assessmentId: String(ctx.assessment.id), text: FINISHED };
-  renderAssessmentResults();
-  rerender('assessments');
+  persist('avaliação concluída');
 }
 
 function valueControl(ctx: Context, student: Student, value: string, disabled: boolean) {

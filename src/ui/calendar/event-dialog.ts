@@ -13,7 +13,6 @@ import { reflowClassProgramDates } from '../../domain/program/reflow';
 import { toIsoDate } from '../../domain/shared/dates';
 import type { ClassRecord } from '../../domain/schools/types';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 
 const DIALOG = 'calendar-dialog';
 
@@ -78,8 +77,6 @@ function saveEvent(form: HTMLFormElement): boolean | void {
 
   persist('evento escolar');
   resetForm(form);
-  rerender('calendar', 'pending');
-  if (affected.length > 0) rerender('program');
   if (moved > 0) setSaveState(eventReflowMessage(moved));
 }
 

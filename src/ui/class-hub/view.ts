@@ -15,12 +15,10 @@ const findClass = (): ClassRecord | undefined => doc.classes.find((klass) => kla
 
 /**
  * Runs a shared action when its subsystem has registered it, else leads to the closest
- * screen that exists today. Some of these actions arrive with later screens, so their
- * names are not in the action map yet.
+ * screen that exists today (some of these actions arrive with later screens).
  */
-function openOr(name: string, fallback: () => void, ...args: unknown[]): void {
-  const key = name as keyof ActionMap;
-  if (hasAction(key)) (runAction as (n: keyof ActionMap, ...a: unknown[]) => unknown)(key, ...args);
+function openOr<K extends keyof ActionMap>(name: K, fallback: () => void, ...args: Parameters<ActionMap[K]>): void {
+  if (hasAction(name)) runAction(name, ...args);
   else fallback();
 }
 

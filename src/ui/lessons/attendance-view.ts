@@ -21,9 +21,9 @@ import {
 import { changeStudentEnrollmentStatus, ENROLLMENT_LABELS, ENROLLMENT_STATUSES, enrollmentStatusOf, studentNumber } from '../../domain/lessons/students';
 import { classContextLine } from '../../domain/lessons/context';
 import type { Student } from '../../domain/lessons/types';
-import { rerender, runAction } from '../registry';
+import { requestRedraw, runAction } from '../registry';
 import { showView, viewElement } from '../shell/views';
-import { currentClass, currentClassStudents, currentRecord, today } from './current';
+import { currentClass, currentClassStudents, currentRecord, today } from '../../app/current';
 
 const MODE_TEXT = {
   map: 'No mapa da sala, toque nas carteiras vazias ou atrasadas.',
@@ -37,13 +37,11 @@ let detectionShown = false;
 function cycle(student: Student) {
   if (!cycleAttendanceState(student, selection.currentLessonDate)) return;
   persist('frequência');
-  rerender('attendance');
 }
 
 function onAllPresent() {
   markAllPresent(currentClassStudents(), selection.currentLessonDate);
   persist('frequência');
-  rerender('attendance');
 }
 
 /** Status change from the roll call: saves, then the mark must suit the lesson date shown. */
@@ -52,8 +50,6 @@ export function changeEnrollmentFromRollCall(student: Student, next: string) {
   const record = currentRecord();
   if (record) settleWorkingMark(student, record);
   persist('situação de matrícula');
-  rerender('attendance', 'class-detail');
-  if (String(student.id) === selection.currentStudentId) rerender('student-detail');
 }
 
 function onColumnsChange(event: Event) {
@@ -61,18 +57,17 @@ function onColumnsChange(event: Event) {
   if (!klass) return;
   setSeatMapColumns(doc, klass.id, Number((event.target as HTMLSelectElement).value));
   persist('mapa de carteiras');
-  rerender('attendance');
 }
 
 function setMode(mode: 'map' | 'manual') {
   selection.attendanceViewMode = mode === 'manual' ? 'manual' : 'map';
   detectionShown = false;
-  rerender('attendance');
+  requestRedraw();
 }
 
 function onDetection() {
   detectionShown = true;
-  rerender('attendance');
+  requestRedraw();
   runAction('open-camera-scan');
 }
 
@@ -80,7 +75,7 @@ function onDetection() {
 export function leaveDetection() {
   if (!detectionShown) return;
   detectionShown = false;
-  rerender('attendance');
+  requestRedraw();
 }
 
 function onConfirm() {

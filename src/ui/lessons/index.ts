@@ -1,7 +1,6 @@
 import { selection } from '../../app/state';
 import { registerAction, registerRender } from '../registry';
 import { showView } from '../shell/views';
-import { wireAssessments } from '../assessments/index';
 import { renderLesson } from './lesson-view';
 import { leaveDetection, renderAttendance } from './attendance-view';
 import { openStudent, renderStudentDetail } from './student-detail-view';
@@ -10,7 +9,8 @@ import { CAMERA_NOTICE_DIALOG, openCameraNotice, renderCameraNotice } from './ca
 /** Dialogs of the head count: the notice now, the scan dialog once it ships. */
 const CAMERA_DIALOGS = new Set([CAMERA_NOTICE_DIALOG, 'occupancy-scan-dialog']);
 
-function wireLessons(): void {
+/** Students, lessons and the roll call. */
+export function wireLessons(): void {
   registerRender('lesson', renderLesson);
   registerRender('attendance', renderAttendance);
   registerRender('student-detail', renderStudentDetail);
@@ -26,10 +26,4 @@ function wireLessons(): void {
   document.addEventListener('close', (event) => {
     if (CAMERA_DIALOGS.has((event.target as HTMLElement | null)?.id ?? '')) leaveDetection();
   }, true);
-}
-
-/** Students, lessons, the roll call and assessments. */
-export function wireLessonsAndAssessments(): void {
-  wireLessons();
-  wireAssessments();
 }

@@ -16,9 +16,9 @@ import {
 import { attendanceCounts, attendanceSummaryText, loadAttendanceMarks } from '../../domain/lessons/attendance';
 import { restoreKeptMarks } from '../../app/selection-memory';
 import type { LessonRecord } from '../../domain/lessons/types';
-import { rerender } from '../registry';
+import { rerender, type RenderCause } from '../registry';
 import { viewElement } from '../shell/views';
-import { currentClass, currentClassStudents, currentRecord } from './current';
+import { currentClass, currentClassStudents, currentRecord } from '../../app/current';
 
 const FINISHED_NOTICE = 'Esta aula já foi concluída. Você pode revisar e salvar alterações.';
 const FINISH_DONE = 'Tudo certo. Aula concluída e registros atualizados.';
@@ -55,10 +55,6 @@ function onText(field: LessonTextField) {
     if (!record) return;
     const text = (event.target as HTMLTextAreaElement).value;
     setLessonText(doc, record, field, text);
-    if (field === 'content') {
-      const summary = document.getElementById('content-summary');
-      if (summary) summary.textContent = summaryText(text);
-    }
     persist('aula');
   };
 }
@@ -66,8 +62,8 @@ function onText(field: LessonTextField) {
 function onDateChange(event: Event) {
   const value = (event.target as HTMLInputElement).value;
   if (!isIsoDate(value) || value === selection.currentLessonDate) return;
+  // The selection change redraws; a new date loads its own record.
   selection.currentLessonDate = value;
-  renderLesson();
 }
 
 function onProgramChange(event: Event) {
@@ -75,8 +71,6 @@ function onProgramChange(event: Event) {
   if (!record) return;
   chooseLessonProgramItem(doc, record, (event.target as HTMLSelectElement).value);
   persist('conteúdo previsto');
-  // Marks not yet confirmed stay as they are: only the drawing is refreshed.
-  drawLesson(record);
 }
 
 function onFinish() {
@@ -84,10 +78,8 @@ function onFinish() {
   if (!record) return;
   const value = (id: string) => (document.getElementById(id) as HTMLTextAreaElement | null)?.value ?? '';
   finishLesson(doc, record, { content: value('lesson-content'), activity: value('lesson-activity'), note: value('lesson-note') });
-  persist('aula concluída');
-  rerender('class-detail', 'pending', 'program');
   notice = { recordId: record.id, text: FINISH_DONE };
-  drawLesson(record);
+  persist('aula concluída');
 }
 
 /** The option shown chosen: the record's item, or the first one as the browser would. */
@@ -161,11 +153,19 @@ function drawWithoutClass() {
   );
 }
 
-/** Draws the lesson of the current class and date, loading its roll call into the working marks. */
-export function renderLesson(): void {
+/**
+ * Draws the lesson of the current class and date. Shown afresh (or on another record) it
+ * loads the record's roll call into the working marks; a redraw after a change of the same
+ * record keeps the marks not yet confirmed and the handler's message.
+ */
+export function renderLesson(cause: RenderCause = 'show'): void {
   const record = currentRecord();
   if (!record) {
     drawWithoutClass();
+    return;
+  }
+  if (cause === 'change' && record === shown) {
+    drawLesson(record);
     return;
   }
   loadAttendanceMarks(currentClassStudents(), record);

@@ -21,9 +21,8 @@ import {
 import { classContextLine, findClass } from '../../domain/lessons/context';
 import { settleWorkingMark } from '../../domain/lessons/attendance';
 import { findLessonRecord } from '../../domain/lessons/records';
-import { rerender } from '../registry';
 import { showView, viewElement } from '../shell/views';
-import { currentClass, currentStudent, today } from './current';
+import { currentClass, currentStudent, today } from '../../app/current';
 
 const SAVED = 'Ficha salva neste aparelho.';
 let feedback: { studentId: string; text: string } | null = null;
@@ -53,11 +52,9 @@ function onSave(event: Event) {
     const record = findLessonRecord(doc, student.classId, selection.currentLessonDate);
     if (record) settleWorkingMark(student, record);
     persist('situação de matrícula');
-    rerender('attendance', 'class-detail');
   }
-  persist('ficha individual');
   feedback = { studentId: String(student.id), text: SAVED };
-  renderStudentDetail();
+  persist('ficha individual');
 }
 
 /** Draws the record of the current student; an empty view without a student or class. */

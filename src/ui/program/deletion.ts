@@ -9,23 +9,19 @@ import { classProgramItems } from '../../domain/program/items';
 import { deleteItemQuestion, deleteProgramQuestion } from '../../domain/program/view-model';
 import { plural } from '../../domain/shared/text';
 import { confirmAction } from '../shell/dialogs';
-import { rerender } from '../registry';
+import { afterRedraw, requestRedraw } from '../registry';
 import { setProgramFeedback } from './feedback';
 
 // One-step undo, in memory only: a reload forgets it.
 let lastDeletedProgramItem: DeletedItem | null = null;
 let lastDeletedProgramBatch: DeletedProgram | null = null;
 
-function redraw(): void {
-  rerender('program', 'lesson');
-}
-
 /**
  * The pressed button goes away with the redraw (the deleted card, the used "Desfazer"):
  * the focus moves to what comes next instead of falling to the page.
  */
 function focusAfterRedraw(selector: string): void {
-  document.querySelector<HTMLElement>(`#view-program ${selector}`)?.focus();
+  afterRedraw(() => document.querySelector<HTMLElement>(`#view-program ${selector}`)?.focus());
 }
 
 export function deleteProgramItem(itemId: string): void {
@@ -36,7 +32,6 @@ export function deleteProgramItem(itemId: string): void {
   lastDeletedProgramItem = deleted;
   persist('conteúdo excluído do programa');
   setProgramFeedback(`“${item.title}” foi excluído. `, 'item');
-  redraw();
   focusAfterRedraw('#program-feedback button');
 }
 
@@ -47,7 +42,6 @@ export function restoreLastDeletedProgramItem(): void {
   lastDeletedProgramItem = null;
   persist('exclusão de conteúdo desfeita');
   setProgramFeedback('Conteúdo restaurado.');
-  redraw();
   focusAfterRedraw(`[data-item-id="${CSS.escape(String(restoredId))}"] button`);
 }
 
@@ -57,7 +51,7 @@ export function deleteEntireProgram(): void {
   const items = classProgramItems(doc.programItems, klass.id);
   if (items.length === 0) {
     setProgramFeedback('O programa anual já está vazio.');
-    rerender('program');
+    requestRedraw();
     return;
   }
   if (!confirmAction(deleteProgramQuestion(klass.name, items.length))) return;
@@ -68,9 +62,6 @@ export function deleteEntireProgram(): void {
   persist('programa anual excluído');
   const n = deleted.items.length;
   setProgramFeedback(`Programa anual excluído: ${n} ${plural(n, 'conteúdo', 'conteúdos')}. `, 'batch');
-  // Reservations went with it: the calendar shows them.
-  rerender('calendar');
-  redraw();
   focusAfterRedraw('#program-feedback button');
 }
 
@@ -80,7 +71,5 @@ export function restoreEntireProgram(): void {
   lastDeletedProgramBatch = null;
   persist('exclusão do programa anual desfeita');
   setProgramFeedback('Programa anual restaurado.');
-  rerender('calendar');
-  redraw();
   focusAfterRedraw('#program-list button');
 }

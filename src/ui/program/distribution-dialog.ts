@@ -19,7 +19,6 @@ import type { DistributionMode } from '../../domain/program/distribution-types';
 import { newId } from '../../domain/shared/ids';
 import { toIsoDate } from '../../domain/shared/dates';
 import { closeDialog, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 import { DISTRIBUTION_DIALOG, wizardTemplate, type WizardState } from './distribution-templates';
 
 export interface DistributionOpenOptions {
@@ -260,5 +259,4 @@ export function applyProgramDistribution(): void {
   showDistributionCalculateStep(true);
   closeDialog(DISTRIBUTION_DIALOG, 'applied');
   renderDistributionDialog();
-  rerender('program', 'calendar');
 }

@@ -11,8 +11,8 @@ import { programItemCurriculumSkills, readProgramSkillEditor, skillEditorText, s
 import { releasedSummary } from '../../domain/program/view-model';
 import type { ProgramItem } from '../../domain/program/types';
 import { closeDialog, dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
-import { rerender, runAction } from '../registry';
-import { curriculumPrograms } from './catalog';
+import { runAction } from '../registry';
+import { curriculumPrograms } from '../../app/curriculum-programs';
 
 const DIALOG = 'program-dialog';
 
@@ -258,7 +258,6 @@ function saveProgramItem(): boolean | void {
 
   resetDialog();
   closeDialog(DIALOG, 'submit');
-  rerender('program', 'lesson');
   if (openDistributionFor) {
     const itemId = openDistributionFor;
     setTimeout(() => runAction('open-program-distribution', { scope: 'remaining', itemId }), 0);

@@ -10,7 +10,7 @@ import { formatShortDate } from '../../domain/calendar/dates';
 import type { ProgramItem } from '../../domain/program/types';
 import { showView } from '../shell/views';
 import { runAction } from '../registry';
-import { curriculumPrograms } from './catalog';
+import { curriculumPrograms } from '../../app/curriculum-programs';
 import { programFeedback } from './feedback';
 import { deleteEntireProgram, deleteProgramItem, restoreEntireProgram, restoreLastDeletedProgramItem } from './deletion';
 import { openEditProgramItem, openNewProgramItem } from './item-dialog';

@@ -7,7 +7,6 @@ import {
 } from '../../domain/calendar/schedule';
 import type { ClassRecord } from '../../domain/schools/types';
 import { dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -71,7 +70,6 @@ function saveScheduleEntry(form: HTMLFormElement): boolean | void {
   persist('novo horário');
   form.reset();
   populateScheduleForm();
-  rerender('schedule', 'agenda', 'school-detail');
 }
 
 export function renderScheduleDialog(): void {

@@ -4,7 +4,7 @@ import { persist } from '../../app/persist';
 import { entriesForWeekday, scheduleConflicts, scheduleSummary, SCHEDULE_WEEKDAYS } from '../../domain/calendar/schedule';
 import type { ScheduleEntry } from '../../domain/calendar/types';
 import { viewElement } from '../shell/views';
-import { rerender } from '../registry';
+import { afterRedraw } from '../registry';
 import { openScheduleDialog } from './schedule-dialog';
 
 /** Keyboard focus stays in the column the removed card was in. */
@@ -20,8 +20,7 @@ function removeEntry(entry: ScheduleEntry, day: number, index: number): void {
   if (at < 0) return;
   doc.scheduleEntries.splice(at, 1);
   persist('horário removido');
-  rerender('schedule', 'agenda', 'school-detail');
-  refocusAfterRemoval(day, index);
+  afterRedraw(() => refocusAfterRemoval(day, index));
 }
 
 function entryCard(entry: ScheduleEntry, conflicts: Set<string>, day: number, index: number) {

@@ -10,8 +10,7 @@ import {
 } from '../../domain/schools/academic-year-form';
 import type { AcademicYear, OfficialCalendarRef } from '../../domain/schools/types';
 import { dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
-import { rerender, runAction, type ActionMap } from '../registry';
-import { currentView } from '../shell/views';
+import { runAction, type ActionMap } from '../registry';
 
 export type OfficialCalendarFill = Parameters<ActionMap['apply-official-calendar-profile']>[0];
 
@@ -166,10 +165,6 @@ function saveAcademicYear(): boolean | void {
     : 0;
   pendingOfficialCalendarProfile = null;
   persist('ano letivo atualizado');
-  rerender('schools', 'school-detail', 'calendar', 'pending');
-  // The hub's next lesson and readiness depend on the year; redrawn only while on screen,
-  // since its render moves the current school to the class's.
-  if (currentView() === 'class-detail') rerender('class-detail');
   if (imported > 0) setSaveState(importedMilestonesMessage(imported));
 }
 

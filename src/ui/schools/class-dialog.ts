@@ -3,7 +3,6 @@ import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import { createClass, SHIFTS, subjectOptions } from '../../domain/schools/classes';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 import { openClassScheduleEditor } from './class-schedule-editor';
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -22,7 +21,6 @@ function saveClass(form: HTMLFormElement): boolean | void {
   persist('nova turma');
   form.reset();
   renderSubjectSelect();
-  rerender('school-detail', 'schools');
   // The class dialog closes after this handler; the weekly editor follows at once.
   setTimeout(() => openClassScheduleEditor(), 0);
 }

@@ -7,7 +7,6 @@ import {
 } from '../../domain/schools/class-schedule';
 import { currentClass } from '../../domain/schools/schools';
 import { openDialog, closeDialog, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 
 /** The cells chosen while the editor is open; dropped on cancel. */
 let classScheduleDraft: ClassScheduleDraft = new Set();
@@ -80,7 +79,6 @@ function saveClassSchedule(): void {
   if (!klass) return;
   doc.scheduleEntries = replaceClassLessonEntries(doc.scheduleEntries, klass, classScheduleDraft);
   persist('grade semanal da turma');
-  rerender('schedule', 'class-detail', 'school-detail', 'agenda');
   closeDialog('class-schedule-dialog', 'submit');
 }
 

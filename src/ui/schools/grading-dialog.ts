@@ -4,8 +4,6 @@ import { persist } from '../../app/persist';
 import { GRADING_OPTIONS, gradingFormValues, gradingFromForm, isGradingType } from '../../domain/schools/schools';
 import type { GradingType } from '../../domain/schools/types';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
-import { currentView } from '../shell/views';
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -24,10 +22,6 @@ function saveGrading(): void {
   const type = field<HTMLSelectElement>('grading-type').value;
   school.grading = gradingFromForm(isGradingType(type) ? type : 'numeric', field<HTMLInputElement>('passing-grade').value);
   persist('sistema de avaliação');
-  rerender('assessments');
-  // The hub's readiness list shows the grading; redraw it only while on screen, since its
-  // render moves the current school to the class's.
-  if (currentView() === 'class-detail') rerender('class-detail');
 }
 
 export function renderGradingDialog(): void {

@@ -4,7 +4,6 @@ import { persist } from '../../app/persist';
 import { now } from '../../platform/clock';
 import { ABBR_MAX_LENGTH, createSchool, NETWORK_OPTIONS } from '../../domain/schools/schools';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -21,7 +20,6 @@ function saveSchool(form: HTMLFormElement): void {
   );
   persist('nova escola');
   form.reset();
-  rerender('schools');
 }
 
 export function renderSchoolDialog(): void {

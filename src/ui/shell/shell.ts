@@ -1,7 +1,8 @@
-import { isViewName, markActiveNavigation, showView, onViewShown, VIEWS, viewElement, type ViewName } from './views';
+import { currentView, isViewName, markActiveNavigation, showView, onViewShown, VIEWS, viewElement, type ViewName } from './views';
 import { refreshMaritimeWatermarks } from './watermarks';
 import { wireDialogConventions } from './dialogs';
-import { rerender, runAction, registerFallbackRender } from '../registry';
+import { rerender, runAction, registerFallbackRender, requestRedraw, setShownView } from '../registry';
+import { onChange } from '../../app/changes';
 import { APP_VERSION } from '../../domain/document/version';
 import { toggleSimulatedOffline } from '../../app/persist';
 import { html, render } from 'lit-html';
@@ -54,6 +55,8 @@ export function wireShell(): void {
   for (const name of Object.keys(VIEWS) as ViewName[]) {
     registerFallbackRender(name, () => renderPlaceholderView(name));
   }
+  setShownView(currentView);
+  onChange(requestRedraw);
 
   document.addEventListener('click', (event) => {
     const target = (event.target as HTMLElement | null)?.closest<HTMLElement>('[data-go],[data-nav],[data-action],[data-start-tour]');

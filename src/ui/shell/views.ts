@@ -1,4 +1,4 @@
-import { rerender, type RenderName } from '../registry';
+import { requestRedraw, rerender } from '../registry';
 
 export type ViewName =
   | 'agenda' | 'schedule' | 'schools' | 'school-detail' | 'calendar' | 'class-detail'
@@ -70,6 +70,8 @@ export function showView(name: ViewName, options: { history?: boolean } = {}): v
   document.title = 'Tavorinda';
   window.scrollTo(0, 0);
   document.getElementById('app')?.focus({ preventScroll: true });
-  if (name !== 'attendance') rerender(name as RenderName);
+  if (name !== 'attendance') rerender(name);
+  // The frame around the view follows the navigation.
+  requestRedraw();
   for (const listener of afterShow) listener(name);
 }

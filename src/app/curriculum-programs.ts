@@ -1,4 +1,4 @@
-import type { CatalogProgram } from '../../domain/program/skills';
+import type { CatalogProgram } from '../domain/program/skills';
 
 /**
  * The curriculum catalog's programmes, for items imported from it. The catalog loads

@@ -1,11 +1,11 @@
-import { doc, selection } from '../../app/state';
-import { now } from '../../platform/clock';
-import { toIsoDate } from '../../domain/shared/dates';
-import { findClass, schoolForClass } from '../../domain/lessons/context';
-import { classStudents, findStudent } from '../../domain/lessons/students';
-import { currentLessonRecord } from '../../domain/lessons/records';
-import type { ClassRecord, School } from '../../domain/schools/types';
-import type { LessonRecord, Student } from '../../domain/lessons/types';
+import { doc, selection } from './state';
+import { now } from '../platform/clock';
+import { toIsoDate } from '../domain/shared/dates';
+import { findClass, schoolForClass } from '../domain/lessons/context';
+import { classStudents, findStudent } from '../domain/lessons/students';
+import { currentLessonRecord } from '../domain/lessons/records';
+import type { ClassRecord, School } from '../domain/schools/types';
+import type { LessonRecord, Student } from '../domain/lessons/types';
 
 /** The selection read through the document; shared by the lesson, roll-call and student screens. */
 export const currentClass = (): ClassRecord | undefined => findClass(doc, selection.currentClassId);
