@@ -14,6 +14,7 @@ import { wireProgram } from './program/index';
 import { wireAgenda } from './agenda/index';
 import { wireClassHub } from './class-hub/index';
 import { wirePending } from './pending/index';
+import { wireReports } from './reports/index';
 
 export function wireSubsystems(): void {
   wireAppearance();
@@ -28,4 +29,5 @@ export function wireSubsystems(): void {
   wireAgenda();
   wireClassHub();
   wirePending();
+  wireReports();
 }
