@@ -234,3 +234,22 @@ test('a month of more than 25 lessons prints in parts, no column cut', async ({ 
   expect(pdfPageCount(pdf)).toBe(1);
   expect(await printOverflow(page)).toBeLessThanOrEqual(0);
 });
+
+test('a transfer mark is seen by the closing assistant, which leads back to the transfer report', async ({ page }) => {
+  await openReports(page);
+  await chooseReport(page, 'Pronto para transferir');
+  await page.locator('.transfer-record').first().getByRole('button', { name: 'Marcar como transferido' }).click();
+  await expect(page.locator('#report-preview .report-summary li').nth(1)).toHaveText('1 já transferida');
+  await chooseReport(page, 'Chamada mensal');
+
+  await page.evaluate(() => { location.hash = 'class-detail'; });
+  await expect(page.locator('#view-class-detail')).toBeVisible();
+  await page.locator('#open-closing-audit').click();
+  const transferCheck = page.locator('#closing-audit-dialog .closing-check', { has: page.getByRole('heading', { name: 'Transferência ao sistema oficial', exact: true }) });
+  await expect(transferCheck).toContainText('2 aulas concluídas ainda não foram marcadas como transferidas.');
+
+  await page.locator('#closing-audit-reports').click();
+  await expect(page.locator('#view-reports')).toBeVisible();
+  await expect(page.locator('#report-type')).toHaveValue('official-transfer');
+  await expect(page.locator('#report-preview .report-summary li')).toHaveText(['3 aulas concluídas', '1 já transferida', '2 aguardando lançamento']);
+});

@@ -49,7 +49,15 @@ function onType(event: Event) {
   renderReport();
 }
 
+/**
+ * The values the selectors must show once drawn. An option's `selected` attribute no
+ * longer moves a selection the teacher has changed by hand, so the value is set after
+ * every drawing.
+ */
+const shownValues = new Map<string, string>();
+
 function selectField(id: ReportField | 'report-type', label: string, choice: Choice, onChange: (event: Event) => void, shown: boolean): TemplateResult {
+  shownValues.set(id, choice.value);
   return html`<div class="report-field" ?hidden=${!shown}>
     <label for=${id}>${label}</label>
     <select id=${id} @change=${onChange} ?disabled=${choice.options.length === 0}>
@@ -161,6 +169,11 @@ export function renderReport(): void {
       </div>`,
     viewElement('reports'),
   );
+  for (const [id, value] of shownValues) {
+    const select = document.getElementById(id) as HTMLSelectElement | null;
+    if (select && select.value !== value) select.value = value;
+  }
+  shownValues.clear();
 }
 
 /** For the closing audit and other screens: choose a report and show the screen. */
