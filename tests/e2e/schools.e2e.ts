@@ -289,6 +289,12 @@ test.describe('classes', () => {
     await expect(cell('Segunda, das 13:00 às 13:50')).toHaveAttribute('aria-pressed', 'true');
     await expect(cell('Segunda, das 13:00 às 13:50')).toHaveText('Aula');
     await expect(editor.locator('#class-schedule-count')).toHaveText('1 aula por semana');
+    await expect(editor.locator('#class-schedule-pattern')).toHaveText('Sem dobradinhas');
+    // Emptied again by hand: the line follows the rule, the opening hint does not come back.
+    await cell('Segunda, das 13:00 às 13:50').click();
+    await expect(editor.locator('#class-schedule-count')).toHaveText('Nenhuma aula selecionada');
+    await expect(editor.locator('#class-schedule-pattern')).toHaveText('Sem dobradinhas');
+    await cell('Segunda, das 13:00 às 13:50').click();
     await cell('Segunda, das 13:50 às 14:40').click();
     await cell('Quarta, das 13:00 às 13:50').click();
     await cell('Sexta, das 07:00 às 07:50').click();

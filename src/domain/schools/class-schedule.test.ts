@@ -88,4 +88,9 @@ describe('the summary', () => {
   ])('%#: %s / %s', (draft, count, pattern) => {
     expect(classScheduleSummary(draft)).toEqual({ count, pattern });
   });
+
+  it('an empty grid reads "Sem dobradinhas" once a cell was pressed; the hint only opens the editor', () => {
+    expect(classScheduleSummary(draftOf(), true)).toEqual({ count: 'Nenhuma aula selecionada', pattern: 'Sem dobradinhas' });
+    expect(classScheduleSummary(draftOf([1, '13:00'], [1, '13:50']), true).pattern).toBe('1 bloco consecutivo');
+  });
 });

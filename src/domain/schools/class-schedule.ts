@@ -97,7 +97,8 @@ export interface ClassScheduleSummary {
   pattern: string;
 }
 
-export function classScheduleSummary(draft: ClassScheduleDraft): ClassScheduleSummary {
+/** `touched`: the teacher has pressed a cell since the editor opened. */
+export function classScheduleSummary(draft: ClassScheduleDraft, touched = false): ClassScheduleSummary {
   const n = draft.size;
   let joined = 0;
   for (const times of minutesByDay(draft).values()) {
@@ -105,8 +106,8 @@ export function classScheduleSummary(draft: ClassScheduleDraft): ClassScheduleSu
   }
   return {
     count: n === 0 ? 'Nenhuma aula selecionada' : `${n} ${plural(n, 'aula por semana', 'aulas por semana')}`,
-    // An empty grid keeps the opening hint rather than reporting "no doubles" of nothing.
-    pattern: n === 0
+    // The hint only opens an empty editor; once a cell was pressed the line follows the rule.
+    pattern: n === 0 && !touched
       ? 'Escolha os blocos na grade'
       : joined === 0 ? 'Sem dobradinhas' : `${joined} ${plural(joined, 'bloco consecutivo', 'blocos consecutivos')}`,
   };

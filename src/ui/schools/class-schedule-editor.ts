@@ -14,6 +14,7 @@ let context = '';
 let feedback = '';
 /** The one cell reached by Tab; arrows move it (a single tab stop for the 114 cells). */
 let focusCell = { row: 0, col: 0 };
+let touched = false;
 
 function cellId(row: number, col: number): string {
   return `class-slot-${row}-${col}`;
@@ -21,6 +22,7 @@ function cellId(row: number, col: number): string {
 
 function toggle(day: number, start: string, row: number, col: number): void {
   toggleSlot(classScheduleDraft, day, start);
+  touched = true;
   focusCell = { row, col };
   renderClassScheduleEditor();
 }
@@ -84,7 +86,7 @@ function saveClassSchedule(): void {
 
 /** Draws the dialog with the draft's grid and its two summary lines. */
 export function renderClassScheduleEditor(): void {
-  const summary = classScheduleSummary(classScheduleDraft);
+  const summary = classScheduleSummary(classScheduleDraft, touched);
   renderDialogs(
     'class-schedule',
     html`<dialog id="class-schedule-dialog" class="wide-dialog" aria-labelledby="class-schedule-title" aria-describedby="class-schedule-help"
@@ -128,6 +130,7 @@ export function openClassScheduleEditor(classId?: string): void {
   context = `${klass.name} · ${klass.subject} · ${school?.name ?? 'Escola'}`;
   feedback = '';
   focusCell = { row: 0, col: 0 };
+  touched = false;
   renderClassScheduleEditor();
   openDialog('class-schedule-dialog');
   document.getElementById(cellId(0, 0))?.focus();
