@@ -2,7 +2,7 @@ import type { StateDocument } from '../document/types';
 import type { ClassRecord, School } from '../schools/types';
 import type { EnrollmentStatus, Student } from '../lessons/types';
 import { classStudents, enrollmentStatusOf, studentEnrollmentLabel, studentNumber } from '../lessons/students';
-import { plural } from '../shared/text';
+import { plural, roomLabel } from '../shared/text';
 
 export interface ClassHubHeader {
   school: string;
@@ -12,7 +12,7 @@ export interface ClassHubHeader {
 
 export function classHubHeader(school: Pick<School, 'name'> | undefined, klass: ClassRecord): ClassHubHeader {
   const shift = klass.shift ?? '';
-  const room = klass.room ? `Sala ${klass.room}` : '';
+  const room = roomLabel(klass.room);
   return {
     school: school?.name || 'Escola',
     title: `${klass.name} · ${klass.subject}`,

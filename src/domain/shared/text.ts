@@ -31,3 +31,15 @@ export function formatDecimal(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '—';
   return formatOneDecimal(value);
 }
+
+/** Nothing but spaces (of any kind): refused wherever a name is required. */
+export function isBlankText(value: unknown): boolean {
+  return String(value ?? '').trim() === '';
+}
+
+/** "Sala 12" for a room typed as "12" or as "Sala 12", never "Sala Sala 12". */
+export function roomLabel(room: unknown): string {
+  const text = String(room ?? '').trim();
+  if (!text) return '';
+  return /^sala\b/i.test(text) ? text : `Sala ${text}`;
+}

@@ -6,6 +6,7 @@ import { academicYearStatus, classesOfActiveYear, registeredClassesText, shortDa
 import { nextSchoolLesson, schoolLessonWhen } from '../../domain/schools/next-lesson';
 import type { ClassRecord, School } from '../../domain/schools/types';
 import { toIsoDate } from '../../domain/shared/dates';
+import { roomLabel } from '../../domain/shared/text';
 import { viewElement } from '../shell/views';
 import { runAction } from '../registry';
 import { openAcademicYearDialog } from './academic-year-dialog';
@@ -22,7 +23,7 @@ function classCard(klass: ClassRecord, index: number) {
   return html`<li class="card class-card">
     <p class="eyebrow">${klass.shift ?? ''}</p>
     <h3 id=${titleId}>${klass.name} · ${klass.subject}</h3>
-    <p class="muted">${klass.room ? `Sala ${klass.room}` : 'Sala não informada'}</p>
+    <p class="muted">${roomLabel(klass.room) || 'Sala não informada'}</p>
     <div class="actions">
       <button type="button" aria-describedby=${titleId} @click=${() => openClass(klass)}>Abrir turma</button>
     </div>

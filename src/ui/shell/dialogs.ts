@@ -1,4 +1,5 @@
 import { render, type TemplateResult } from 'lit-html';
+import { isBlankText } from '../../domain/shared/text';
 
 /**
  * Dialog conventions shared by every subsystem: native modal <dialog>, close controls
@@ -88,12 +89,23 @@ export function rejectField(field: HTMLInputElement | HTMLSelectElement | HTMLTe
  * required/min/max/step first; then the handler runs, and returning false keeps the
  * dialog open. Otherwise the dialog closes.
  */
+const TEXT_TYPES = new Set(['text', 'search', 'textarea']);
+/** The browser's own words for an empty required field. */
+export const BLANK_FIELD_MESSAGE = 'Preencha este campo.';
+
 export function dialogSubmit(handler: (form: HTMLFormElement, event: SubmitEvent) => boolean | void) {
   return (event: SubmitEvent) => {
     event.preventDefault();
     const form = event.currentTarget as HTMLFormElement;
     if (!form.checkValidity()) {
       form.reportValidity();
+      return;
+    }
+    // `required` lets a text of only spaces through; a name must have something in it.
+    const blank = [...form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[required], textarea[required]')]
+      .find((field) => !field.disabled && TEXT_TYPES.has(field.type) && isBlankText(field.value));
+    if (blank) {
+      rejectField(blank, BLANK_FIELD_MESSAGE);
       return;
     }
     const keepOpen = handler(form, event) === false;
