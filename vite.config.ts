@@ -34,6 +34,60 @@ function copyStaticFolders(folders: string[]): Plugin {
   };
 }
 
+/**
+ * Engine files loaded at run time by URL (workers, WebAssembly, language data, models) come
+ * from the package's own vendor/ folder, so the engines work offline and nothing is
+ * fetched from elsewhere. The engines' JavaScript itself is bundled as lazy chunks.
+ */
+const VENDOR_FILES: Array<[from: string, to: string]> = [
+  ['tesseract.js/dist/worker.min.js', 'tesseract/worker.min.js'],
+  // Recognition runs in the neural-network mode only: its three builds (plain, SIMD, relaxed SIMD).
+  ['tesseract.js-core/tesseract-core-lstm.wasm.js', 'tesseract/core/tesseract-core-lstm.wasm.js'],
+  ['tesseract.js-core/tesseract-core-simd-lstm.wasm.js', 'tesseract/core/tesseract-core-simd-lstm.wasm.js'],
+  ['tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js', 'tesseract/core/tesseract-core-relaxedsimd-lstm.wasm.js'],
+  ['@tesseract.js-data/por/4.0.0_best_int/por.traineddata.gz', 'tesseract/lang/por.traineddata.gz'],
+  ['pdfjs-dist/build/pdf.worker.min.mjs', 'pdfjs/pdf.worker.min.mjs'],
+  ['pdfjs-dist/standard_fonts', 'pdfjs/standard_fonts'],
+  ['pdfjs-dist/wasm', 'pdfjs/wasm'],
+];
+
+function copyVendorFiles(files: Array<[string, string]>): Plugin {
+  let outDir = resolve(import.meta.dirname, 'dist');
+  return {
+    name: 'tavorinda-vendor-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const [from, to] of files) {
+        const source = resolve(import.meta.dirname, 'node_modules', from);
+        if (!existsSync(source)) throw new Error(`Engine file missing from node_modules: ${from}`);
+        cpSync(source, resolve(outDir, 'vendor', to), { recursive: true });
+      }
+    },
+  };
+}
+
+/**
+ * The page loads app.js?v=…; a lazy chunk importing "../app.js" would load a second copy
+ * of the whole application, which starts again over the first. Code shared with a lazy
+ * chunk must therefore live in a chunk of its own, never in the entry.
+ */
+function lazyChunksStayApart(): Plugin {
+  return {
+    name: 'tavorinda-lazy-chunks-apart',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && !chunk.isEntry && chunk.imports.includes('app.js')) {
+          this.error(`${chunk.fileName} imports the entry script; load an ES module build of that library instead.`);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
@@ -52,5 +106,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [versionedEntryNames(), copyStaticFolders(['assets', 'icons', 'data', 'docs', 'downloads', 'tavorinda-logo-approved.png', 'manifest.webmanifest'])],
+  plugins: [versionedEntryNames(), lazyChunksStayApart(), copyVendorFiles(VENDOR_FILES), copyStaticFolders(['assets', 'icons', 'data', 'docs', 'downloads', 'tavorinda-logo-approved.png', 'manifest.webmanifest'])],
 });
