@@ -15,6 +15,7 @@ import { wireAgenda } from './agenda/index';
 import { wireClassHub } from './class-hub/index';
 import { wirePending } from './pending/index';
 import { wireReports } from './reports/index';
+import { wireRoster } from './roster/index';
 
 export function wireSubsystems(): void {
   wireAppearance();
@@ -30,4 +31,5 @@ export function wireSubsystems(): void {
   wireClassHub();
   wirePending();
   wireReports();
+  wireRoster();
 }
