@@ -114,9 +114,9 @@ test.describe('calendar board', () => {
     await expect(page.locator('#calendar-day-dialog')).toBeHidden();
     await expect(page.locator('#calendar-dialog')).toBeVisible();
     await expect(page.locator('#calendar-date')).toHaveValue('2026-08-10');
-    await expect(page.locator('#calendar-class')).toHaveValue('class-8b');
     await page.locator('#calendar-title').fill('Passeio ao museu');
     await page.locator('#calendar-type').selectOption('Evento escolar');
+    await expect(page.locator('#calendar-class')).toHaveValue('class-8b');
     await page.locator('#save-calendar-event').click();
     await expect(page.locator('#calendar-dialog')).toBeHidden();
     await expect(page.locator('#lesson-save-state')).toHaveText('Atividade incluída. 3 aulas de conteúdo foram reposicionadas automaticamente.');

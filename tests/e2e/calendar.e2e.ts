@@ -49,6 +49,16 @@ test.describe('calendar events move the programme', () => {
     const dialog = page.locator('#calendar-dialog');
     await expect(dialog).toBeVisible();
     await expect(page.locator('#calendar-date')).toHaveValue('2026-08-03');
+    // The dialog opens on "Feriado", a school event: general, whatever class is current.
+    await expect(page.locator('#calendar-type')).toHaveValue('Feriado');
+    await expect(page.locator('#calendar-class')).toHaveValue('');
+    await page.locator('#calendar-type').selectOption('Evento escolar');
+    await expect(page.locator('#calendar-class')).toHaveValue('class-8b');
+    await page.locator('#calendar-type').selectOption('Recesso');
+    await expect(page.locator('#calendar-class')).toHaveValue('');
+    // A class picked by hand stays, whatever type comes next.
+    await page.locator('#calendar-class').selectOption('class-8b');
+    await page.locator('#calendar-type').selectOption('Feriado');
     await expect(page.locator('#calendar-class')).toHaveValue('class-8b');
     await page.locator('#calendar-class').selectOption({ label: 'Evento geral da escola' });
     await page.locator('#calendar-title').fill('Paralisação');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSchoolEvents, classesAffectedByEvent, eventReflowMessage, reminderLabel, typeSuggestsNoClasses, type SchoolEventInput } from './school-events';
+import { buildSchoolEvents, classesAffectedByEvent, eventReflowMessage, reminderLabel, typeIsSchoolWide, typeSuggestsNoClasses, type SchoolEventInput } from './school-events';
 import type { ClassRecord } from '../schools/types';
 
 const input = (fields: Partial<SchoolEventInput> = {}): SchoolEventInput => ({
@@ -61,5 +61,11 @@ describe('texts', () => {
 
   it.each([['Feriado', true], ['Recesso', true], ['Conselho de classe', true], ['Formação', false], ['Outro', false]])('%s suggests no lessons: %s', (type, expected) => {
     expect(typeSuggestsNoClasses(type)).toBe(expected);
+  });
+});
+
+describe('typeIsSchoolWide', () => {
+  it.each([['Feriado', true], ['Recesso', true], ['Conselho de classe', false], ['Reunião de responsáveis', false], ['Prova', false]])('%s: %s', (type, expected) => {
+    expect(typeIsSchoolWide(type)).toBe(expected);
   });
 });

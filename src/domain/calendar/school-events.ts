@@ -39,6 +39,11 @@ export function typeSuggestsNoClasses(type: string): boolean {
   return type === 'Feriado' || type === 'Recesso' || type === 'Conselho de classe';
 }
 
+/** Types that concern the whole school: choosing one makes the event a general one. */
+export function typeIsSchoolWide(type: string): boolean {
+  return type === 'Feriado' || type === 'Recesso';
+}
+
 /** Alert minutes from the dialog's value: '' is no alert. */
 export function reminderFromValue(value: string): number | null {
   if (value === '') return null;

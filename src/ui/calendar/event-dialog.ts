@@ -6,7 +6,7 @@ import { setSaveState } from '../../app/save-status';
 import { now } from '../../platform/clock';
 import {
   buildSchoolEvents, CALENDAR_EVENT_TYPES, classesAffectedByEvent, eventReflowMessage, RECURRENCE_OPTIONS,
-  REMINDER_OPTIONS, typeSuggestsNoClasses,
+  REMINDER_OPTIONS, typeIsSchoolWide, typeSuggestsNoClasses,
 } from '../../domain/calendar/school-events';
 import { suggestedRecurrenceEnd } from '../../domain/calendar/recurrence';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
@@ -29,7 +29,20 @@ const field = <T extends HTMLElement>(id: string) => document.getElementById(id)
 function onTypeChange(event: Event): void {
   const type = (event.target as HTMLSelectElement).value;
   field<HTMLInputElement>('calendar-no-classes').checked = typeSuggestsNoClasses(type);
+  followTypeWithClass(type);
 }
+
+/**
+ * A holiday or a recess is a school event: choosing one makes the event general (the
+ * teacher may still pick a class); other types bring back the current class unless the
+ * teacher chose one.
+ */
+function followTypeWithClass(type: string): void {
+  if (classChosenByHand) return;
+  field<HTMLSelectElement>('calendar-class').value = typeIsSchoolWide(type) ? '' : state.preselectedClassId;
+}
+
+let classChosenByHand = false;
 
 /** Shows "Repetir até" only while repeating; an empty one gets the date plus three months. */
 function onRecurrenceChange(): void {
@@ -108,7 +121,7 @@ function template() {
         </div>
       </div>
       <label for="calendar-class">Turma relacionada, quando aplicável</label>
-      <select id="calendar-class" name="classId">
+      <select id="calendar-class" name="classId" @change=${() => { classChosenByHand = true; }}>
         <option value="" .selected=${live(state.preselectedClassId === '')}>Evento geral da escola</option>
         ${classOptions()}
       </select>
@@ -168,8 +181,11 @@ export function openEventDialog(options: { date?: string; schoolId?: string; cla
     renderEventDialog();
   }
   field<HTMLInputElement>('calendar-date').value = options.date ?? toIsoDate(now());
-  // The box follows the type shown, also for the first one ("Feriado"), not only on a change.
-  field<HTMLInputElement>('calendar-no-classes').checked = typeSuggestsNoClasses(field<HTMLSelectElement>('calendar-type').value);
+  // The box and the class follow the type shown, also for the first one ("Feriado"), not only on a change.
+  const type = field<HTMLSelectElement>('calendar-type').value;
+  field<HTMLInputElement>('calendar-no-classes').checked = typeSuggestsNoClasses(type);
+  classChosenByHand = false;
+  followTypeWithClass(type);
   openDialog(DIALOG);
   field<HTMLInputElement>('calendar-title').focus();
 }
