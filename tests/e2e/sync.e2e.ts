@@ -336,3 +336,33 @@ test('an account signed in from another tab never receives the document still op
   expect((await service.cloud(ana.id)).state!.profile.name).toBe('Ana');
   expect(await keptAside(page)).not.toHaveLength(0);
 });
+
+test('the next day starts with one page load: drawing the new day’s lesson changes nothing to upload', async ({ page, context }) => {
+  await context.clock.setSystemTime(new Date('2026-08-03T09:00:00-03:00'));
+  const account = await signedIn(page);
+  await page.locator('#lesson-content').fill('Revolução Haitiana: leitura de fontes.');
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  await waitForSaves(page);
+  const uploaded = await service.cloud(account.id);
+  expect(uploaded.state!.lessonRecords.map((r: { date: string }) => r.date)).toEqual(['2026-08-03']);
+  await page.close();
+
+  // The app opened again the next morning.
+  await context.clock.setSystemTime(new Date('2026-08-04T09:00:00-03:00'));
+  const next = await context.newPage();
+  const counter = watch(next);
+  await openOnService(next, service);
+  await expect(next.locator('#login-screen')).toBeHidden();
+  await expect(status(next)).toHaveText('Salvo e sincronizado');
+  await expect(next.locator('#lesson-date')).toHaveValue('2026-08-04');
+  await next.waitForTimeout(500);
+  expect(counter.loads()).toBe(1);
+  expect(counter.uploads()).toBe(0);
+  expect((await service.cloud(account.id)).revision).toBe(uploaded.revision);
+  // The new day's lesson is only on screen until the teacher writes in it.
+  expect((await storedDocument(next))!.lessonRecords.map((r: { date: string }) => r.date)).toEqual(['2026-08-03']);
+  await next.locator('#lesson-content').fill('Iluminismo: leitura de fontes.');
+  await expect(status(next)).toHaveText('Salvo e sincronizado');
+  await waitForSaves(next);
+  expect((await storedDocument(next))!.lessonRecords.map((r: { date: string }) => r.date)).toEqual(['2026-08-03', '2026-08-04']);
+});

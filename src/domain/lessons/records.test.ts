@@ -11,6 +11,7 @@ import {
 } from './records';
 import { makeDoc, makeItem, part } from './test-fixtures';
 import type { LessonRecord } from './types';
+import type { StateDocument } from '../document/types';
 
 const record = (fields: Partial<LessonRecord>): LessonRecord => ({
   id: 'r', classId: 'c1', date: '2026-08-03', programItemId: '', content: '', activity: '', note: '',
@@ -53,7 +54,21 @@ describe('currentLessonRecord', () => {
     const created = currentLessonRecord(doc, 'c1', '2026-08-03')!;
     expect(created).toMatchObject({ classId: 'c1', date: '2026-08-03', programItemId, content, activity: '', note: '', attendance: {}, attendanceConfirmed: false, complete: false });
     expect(created.id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(doc.lessonRecords).toEqual([created]);
+    // Drawn from memory: the document only gets it when the teacher changes it.
+    expect(doc.lessonRecords).toEqual([]);
+  });
+
+  it.each([
+    ['typing a text', (doc: StateDocument, r: LessonRecord) => setLessonText(doc, r, 'note', 'Retomar')],
+    ['choosing the planned content', (doc: StateDocument, r: LessonRecord) => chooseLessonProgramItem(doc, r, 'a')],
+    ['finishing the lesson', (doc: StateDocument, r: LessonRecord) => finishLesson(doc, r, { content: 'x', activity: '', note: '' })],
+  ])('a lesson drawn from memory is stored once, by %s', (_name, change) => {
+    const doc = makeDoc({ programItems: [makeItem('a')] });
+    const record = currentLessonRecord(doc, 'c1', '2026-08-03')!;
+    change(doc, record);
+    change(doc, record);
+    expect(doc.lessonRecords).toEqual([record]);
+    expect(currentLessonRecord(doc, 'c1', '2026-08-03')).toBe(record);
   });
 
   it('finds the existing record and fills what an older one lacks', () => {

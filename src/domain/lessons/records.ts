@@ -52,14 +52,27 @@ export function findLessonRecord(source: Pick<StateDocument, 'lessonRecords'>, c
   return source.lessonRecords.find((record) => record && record.classId === classId && record.date === date);
 }
 
-/** The record of a class and date; a new one names the first unfinished programme item. */
+/**
+ * The record of a class and date. When none is stored, a new one (naming the first
+ * unfinished programme item) that is not in the document: drawing it changes nothing,
+ * and `keepLessonRecord` stores it once the teacher changes it.
+ */
 export function currentLessonRecord(source: Pick<StateDocument, 'lessonRecords' | 'programItems'>, classId: string | null | undefined, date: IsoDate): LessonRecord | null {
   if (!classId) return null;
   const found = findLessonRecord(source, classId, date);
   if (found) return ensureLessonRecordFields(found);
+  return newLessonRecord(source, classId, date);
+}
+
+/** Puts a record drawn from memory into the document; a stored one stays where it is. */
+export function keepLessonRecord(source: Pick<StateDocument, 'lessonRecords'>, record: LessonRecord): void {
+  if (!source.lessonRecords.includes(record)) source.lessonRecords.push(record);
+}
+
+function newLessonRecord(source: Pick<StateDocument, 'programItems'>, classId: string, date: IsoDate): LessonRecord {
   const items = classProgramItemsOf(source, classId);
   const item = items.find((i) => i.status !== 'complete') ?? items[0];
-  const record: LessonRecord = {
+  return {
     id: newId(),
     classId,
     date,
@@ -71,8 +84,6 @@ export function currentLessonRecord(source: Pick<StateDocument, 'lessonRecords' 
     attendanceConfirmed: false,
     complete: false,
   };
-  source.lessonRecords.push(record);
-  return record;
 }
 
 /**
@@ -105,13 +116,15 @@ export function legacyLesson(source: { lesson?: LegacyLesson }): LegacyLesson {
 export type LessonTextField = 'content' | 'activity' | 'note';
 
 /** One keystroke's worth of change: the record and its legacy mirror. */
-export function setLessonText(source: { lesson?: LegacyLesson }, record: LessonRecord, field: LessonTextField, text: string): void {
+export function setLessonText(source: Pick<StateDocument, 'lessonRecords'> & { lesson?: LegacyLesson }, record: LessonRecord, field: LessonTextField, text: string): void {
+  keepLessonRecord(source, record);
   record[field] = text;
   legacyLesson(source)[field] = text;
 }
 
 /** The chosen item replaces the taught content when it exists. */
-export function chooseLessonProgramItem(source: Pick<StateDocument, 'programItems'> & { lesson?: LegacyLesson }, record: LessonRecord, itemId: string): ProgramItem | undefined {
+export function chooseLessonProgramItem(source: Pick<StateDocument, 'programItems' | 'lessonRecords'> & { lesson?: LegacyLesson }, record: LessonRecord, itemId: string): ProgramItem | undefined {
+  keepLessonRecord(source, record);
   record.programItemId = itemId;
   const lesson = legacyLesson(source);
   lesson.programItemId = itemId;
@@ -130,10 +143,11 @@ const PENDING_WORDS = /chamada|aula/i;
  * first open pending item about a roll call or a lesson resolved.
  */
 export function finishLesson(
-  source: Pick<StateDocument, 'programItems' | 'pending'> & { lesson?: LegacyLesson },
+  source: Pick<StateDocument, 'programItems' | 'pending' | 'lessonRecords'> & { lesson?: LegacyLesson },
   record: LessonRecord,
   texts: Record<LessonTextField, string>,
 ): { item: ProgramItem | undefined; resolvedPendingId: unknown } {
+  keepLessonRecord(source, record);
   record.content = texts.content.trim();
   record.activity = texts.activity.trim();
   record.note = texts.note.trim();

@@ -5,7 +5,8 @@ import { nextClassOccurrence } from '../../domain/class-hub/next-lesson';
 import { nextLessonCard, type NextLessonAction } from '../../domain/class-hub/next-lesson-card';
 import { classReadiness, type ReadinessStep, type ReadinessStepId } from '../../domain/class-hub/readiness';
 import { classHubHeader, classStudentRows, studentCountText, type ClassStudentRow } from '../../domain/class-hub/hub';
-import { currentLessonRecord, lessonHistory, settleLessonProgramItem, type LessonHistoryRow } from '../../domain/lessons/records';
+import { lessonHistory, settleLessonProgramItem, type LessonHistoryRow } from '../../domain/lessons/records';
+import { currentRecord } from '../../app/current';
 import type { ClassRecord } from '../../domain/schools/types';
 import { hasAction, runAction, type ActionMap } from '../registry';
 import { showView, viewElement } from '../shell/views';
@@ -199,8 +200,8 @@ export function renderClassDetail(): void {
   }
   // The school dialogs opened from here work on this class's school.
   if (klass.schoolId) selection.currentSchoolId = klass.schoolId;
-  // As the lesson's programme choice would: the current lesson date gets its record, settled on an item.
-  const record = currentLessonRecord(doc, klass.id, selection.currentLessonDate);
+  // As the lesson's programme choice would: the lesson of the current date settles on an item.
+  const record = currentRecord();
   if (record) settleLessonProgramItem(doc, record);
 
   render(

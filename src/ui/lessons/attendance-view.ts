@@ -20,6 +20,7 @@ import {
 } from '../../domain/lessons/attendance';
 import { changeStudentEnrollmentStatus, ENROLLMENT_LABELS, ENROLLMENT_STATUSES, enrollmentStatusOf, studentNumber } from '../../domain/lessons/students';
 import { classContextLine } from '../../domain/lessons/context';
+import { keepLessonRecord } from '../../domain/lessons/records';
 import type { Student } from '../../domain/lessons/types';
 import { requestRedraw, runAction } from '../registry';
 import { showView, viewElement } from '../shell/views';
@@ -81,6 +82,7 @@ export function leaveDetection() {
 function onConfirm() {
   const record = currentRecord();
   if (!record) return;
+  keepLessonRecord(doc, record);
   confirmAttendance(record, currentClassStudents());
   persist('chamada confirmada');
   showView('lesson');

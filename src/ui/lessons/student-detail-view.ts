@@ -22,7 +22,7 @@ import { classContextLine, findClass } from '../../domain/lessons/context';
 import { settleWorkingMark } from '../../domain/lessons/attendance';
 import { findLessonRecord } from '../../domain/lessons/records';
 import { showView, viewElement } from '../shell/views';
-import { currentClass, currentStudent, today } from '../../app/current';
+import { currentClass, currentRecord, currentStudent, today } from '../../app/current';
 
 const SAVED = 'Ficha salva neste aparelho.';
 let feedback: { studentId: string; text: string } | null = null;
@@ -48,8 +48,9 @@ function onSave(event: Event) {
   const next = (form.querySelector<HTMLSelectElement>('#student-enrollment-status')?.value ?? 'active');
   if (next !== enrollmentStatusOf(student)) {
     changeStudentEnrollmentStatus(student, next, today());
-    // The working mark must still suit the lesson shown, if one exists for this class.
-    const record = findLessonRecord(doc, student.classId, selection.currentLessonDate);
+    // The working mark must still suit the lesson of this class's date, stored or on screen.
+    const record = findLessonRecord(doc, student.classId, selection.currentLessonDate)
+      ?? (student.classId === selection.currentClassId ? currentRecord() : null);
     if (record) settleWorkingMark(student, record);
     persist('situação de matrícula');
   }
