@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from './app';
 import { registerAccountService } from './account';
+import { registerHolidayService } from './holidays';
 
 /** The account and holiday APIs, registered before the static files. */
 export async function registerServices(app: FastifyInstance, options: ServerOptions): Promise<void> {
   await registerAccountService(app, { dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  await registerHolidayService(app);
 }

@@ -2,3 +2,12 @@
 export function now(): Date {
   return new Date();
 }
+
+/** The device's time zone; the teachers' own when the device does not say. */
+export function deviceTimeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'America/Sao_Paulo';
+  } catch {
+    return 'America/Sao_Paulo';
+  }
+}

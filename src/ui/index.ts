@@ -16,6 +16,7 @@ import { wireClassHub } from './class-hub/index';
 import { wirePending } from './pending/index';
 import { wireReports } from './reports/index';
 import { wireRoster } from './roster/index';
+import { wireCalendarImport } from './calendar-import/index';
 
 export function wireSubsystems(): void {
   wireAppearance();
@@ -32,4 +33,5 @@ export function wireSubsystems(): void {
   wirePending();
   wireReports();
   wireRoster();
+  wireCalendarImport();
 }

@@ -140,8 +140,10 @@ export interface ActionMap {
   }) => void;
   /** Searches the official-calendar catalog; draws its outcome with lit's render() into `results`. */
   'search-official-calendar': (search: { schoolId: string; year: number; results: HTMLElement; button: HTMLButtonElement }) => void;
-  /** Adds the applied profile's milestones to the school's calendar; returns how many were added. */
-  'import-official-calendar-events': (request: { schoolId: string; profile: unknown }) => number;
+  /** Adds the applied profile's milestones to the school's calendar; says how many were added and how many programme lessons moved. */
+  'import-official-calendar-events': (request: { schoolId: string; profile: unknown }) => { added: number; moved: number };
+  /** The calendar import dialog: network calendars, national holidays or a calendar file. */
+  'open-calendar-import': () => void;
   'apply-preferences': () => void;
   /** Shows the report screen with that report chosen (the closing audit opens the transfer report). */
   'open-report': (kind: ReportKind) => void;

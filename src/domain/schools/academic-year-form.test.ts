@@ -83,6 +83,13 @@ describe('importedMilestonesMessage', () => {
   ])('%i milestones read "%s"', (n, text) => {
     expect(importedMilestonesMessage(n)).toBe(text);
   });
+
+  it.each([
+    [15, 1, '15 marcos do calendário foram incluídos na agenda. 1 aula de conteúdo foi reposicionada automaticamente.'],
+    [3, 4, '3 marcos do calendário foram incluídos na agenda. 4 aulas de conteúdo foram reposicionadas automaticamente.'],
+  ])('%i milestones that moved %i lessons say so', (n, moved, text) => {
+    expect(importedMilestonesMessage(n, moved)).toBe(text);
+  });
 });
 
 describe('academicYearEndMessage', () => {

@@ -11,9 +11,11 @@ export const INVALID_DATES_MESSAGE =
   'Revise as datas: os períodos devem estar em ordem, sem sobreposição e dentro do ano letivo.';
 export const SUGGESTION_REDONE_MESSAGE = 'Sugestão refeita. Confira as datas antes de salvar.';
 
-/** The save status after an academic-year save that imported n > 0 calendar milestones. */
-export function importedMilestonesMessage(n: number): string {
-  return `${n} ${plural(n, 'marco do calendário foi incluído', 'marcos do calendário foram incluídos')} na agenda.`;
+/** The save status after an academic-year save that imported n > 0 calendar milestones and moved some lessons. */
+export function importedMilestonesMessage(n: number, moved = 0): string {
+  const imported = `${n} ${plural(n, 'marco do calendário foi incluído', 'marcos do calendário foram incluídos')} na agenda.`;
+  if (moved <= 0) return imported;
+  return `${imported} ${moved} ${plural(moved, 'aula de conteúdo foi reposicionada', 'aulas de conteúdo foram reposicionadas')} automaticamente.`;
 }
 
 export interface PeriodRow {

@@ -63,6 +63,7 @@ export function renderCalendar(): void {
       </header>
       <div class="actions calendar-actions">
         <button type="button" id="enable-calendar-alerts" @click=${() => void enableCalendarAlerts()}>${alertsButtonLabel()}</button>
+        <button type="button" id="import-calendar" ?disabled=${!school} @click=${() => runAction('open-calendar-import')}>Importar pela internet</button>
         <button type="button" id="new-calendar-event" class="primary" ?disabled=${!school} @click=${() => runAction('open-event-dialog', { date: today })}>Adicionar evento</button>
       </div>
       <section class="card hero-card calendar-summary" aria-label="Resumo do calendário">

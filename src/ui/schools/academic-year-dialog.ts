@@ -161,11 +161,11 @@ function saveAcademicYear(): boolean | void {
   const pending = pendingOfficialCalendarProfile;
   storeAcademicYear(school, buildAcademicYear(draft, school, pending?.reference ?? null));
   const imported = pending?.importEvents
-    ? Number(runAction('import-official-calendar-events', { schoolId: school.id, profile: pending.profile }) ?? 0)
-    : 0;
+    ? runAction('import-official-calendar-events', { schoolId: school.id, profile: pending.profile }) ?? { added: 0, moved: 0 }
+    : { added: 0, moved: 0 };
   pendingOfficialCalendarProfile = null;
   persist('ano letivo atualizado');
-  if (imported > 0) setSaveState(importedMilestonesMessage(imported));
+  if (imported.added > 0) setSaveState(importedMilestonesMessage(imported.added, imported.moved));
 }
 
 function periodRow(row: PeriodRow, index: number) {
