@@ -141,16 +141,18 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DATABASE_FILE));
   const busyWaitMs = options.busyWaitMs ?? 5000;
-  // WAL lets the admin command write while the service reads. better-sqlite3 would wait
-  // for a lock synchronously, stalling every other request: no wait here, async retries
-  // below instead.
-  db.pragma('busy_timeout = 0');
+  // Several processes may open the file at once: at start a blocking wait is fine.
+  db.pragma('busy_timeout = 5000');
+  // WAL lets the admin command write while the service reads.
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // An answered upload must survive a power cut too, not only a crash of the process:
   // with NORMAL, WAL commits since the last checkpoint can be lost with the machine.
   db.pragma('synchronous = FULL');
   migrate(db);
+  // Serving, better-sqlite3 would wait for a lock synchronously and stall every other
+  // request: no wait here, async retries below instead.
+  db.pragma('busy_timeout = 0');
 
   /** Runs a statement, sleeping and trying again while another connection holds the lock. */
   async function withRetry<T>(work: () => T): Promise<T> {

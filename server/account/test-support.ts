@@ -1,4 +1,8 @@
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { registerAccountService, openAccountStore, type AccountServiceOptions } from './index';
 import { argon2Hasher } from './passwords';
 import type { AccountStore } from './store';
@@ -57,6 +61,57 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await app.close();
       await admin.close();
       await database.drop();
+    },
+  };
+}
+
+export interface ServiceProcess {
+  url: string;
+  /** Sends the signal and waits for the process to end. */
+  kill(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/** Starts the real service (`server/main.ts`) as a process of its own on a free port. */
+export async function spawnService(database: TestDatabase, env: Record<string, string> = {}): Promise<ServiceProcess> {
+  const root = mkdtempSync(join(tmpdir(), 'tavorinda-root-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Tavorinda</title>');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: database.dataDir,
+      TAVORINDA_DIST: root,
+      ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  let output = '';
+  const url = await new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`service did not start: ${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /Tavorinda em (http:\/\/[\d.]+:\d+)\//.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        done(found[1]!);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`service ended (${code}): ${output}`));
+    });
+  });
+  return {
+    url,
+    async kill(signal = 'SIGTERM') {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await exited;
+      rmSync(root, { recursive: true, force: true });
     },
   };
 }
