@@ -1,23 +1,24 @@
 /**
- * Load test of the cloud copy: many teachers, each uploading a large document every few
- * seconds, against the service on loopback. Prints uploads per second, latency
- * percentiles, and how the upload throughput compares with bare SQLite writes of the same
- * documents.
+ * Load test of the cloud copy: many teachers, each uploading a gzip document every few
+ * seconds, against the real service (`server/main.ts`) on loopback. Prints uploads per
+ * second, latency percentiles and errors; with --knee, steps the number of teachers up
+ * until p99 passes the budget and prints where it did.
  *
- *   npm run bench:sync -- [--teachers 200] [--mb 2] [--interval 3] [--seconds 30] [--plain]
+ *   npm run bench:sync -- [--teachers 200] [--mb 2] [--interval 3] [--seconds 60]
+ *                         [--workers 4] [--postgres URL] [--knee] [--budget 200]
  *
- * --interval 0 makes every teacher upload back to back: the service's capacity.
+ * --postgres runs against that PostgreSQL (in a schema of its own, dropped at the end);
+ * SQLite in a temporary folder otherwise. --interval 0 uploads back to back.
  */
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
-import { openSqliteStore } from '../server/account/sqlite-store';
+import pg from 'pg';
+import { openAccountStore } from '../server/account';
 import { hashToken, newToken } from '../server/account/tokens';
 
 function option(name: string, fallback: number): number {
@@ -25,52 +26,40 @@ function option(name: string, fallback: number): number {
   const value = at === -1 ? NaN : Number(process.argv[at + 1]);
   return Number.isFinite(value) ? value : fallback;
 }
+function text(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
 
 const TEACHERS = option('teachers', 200);
 const DOC_MB = option('mb', 2);
 const INTERVAL_S = option('interval', 3);
-const SECONDS = option('seconds', 30);
-const PLAIN = process.argv.includes('--plain');
-/** Hard bound: whatever happens, the run ends. */
-const HARD_LIMIT_MS = (SECONDS + 120) * 1000;
-
-const hardStop = setTimeout(() => {
-  console.error('Tempo máximo atingido; encerrando.');
-  process.exit(2);
-}, HARD_LIMIT_MS);
-hardStop.unref();
+const SECONDS = option('seconds', 60);
+const WORKERS = option('workers', 1);
+const BUDGET_MS = option('budget', 200);
+const KNEE = process.argv.includes('--knee');
+const POSTGRES = text('postgres');
 
 /** A document shaped like a teacher's: many lesson records with free text. */
-function makeDocument(teacher: number, targetBytes: number): Record<string, unknown> {
+function makeDocument(variant: number, targetBytes: number): string {
   const lessonRecords: unknown[] = [];
   const words = ['revisão', 'leitura', 'mapa', 'exercícios', 'debate', 'Brasil colônia', 'clima', 'relevo', 'avaliação', 'projeto'];
   let size = 0;
   for (let i = 0; size < targetBytes; i += 1) {
-    const text = Array.from({ length: 40 }, (_, w) => words[(i * 7 + w * 3 + teacher) % words.length]).join(' ');
+    const content = Array.from({ length: 40 }, (_, w) => words[(i * 7 + w * 3 + variant) % words.length]).join(' ');
     const record = {
-      id: `${teacher}-${i}-${randomBytes(4).toString('hex')}`,
+      id: `${variant}-${i}-${randomBytes(4).toString('hex')}`,
       classId: `turma-${i % 15}`,
       date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
-      content: text,
-      notes: text.slice(0, 120),
+      content,
+      notes: content.slice(0, 120),
       attendance: Object.fromEntries(Array.from({ length: 30 }, (_, s) => [String(s + 1), s % 9 ? 'present' : 'absent'])),
       finished: i % 3 === 0,
     };
     size += JSON.stringify(record).length + 1;
     lessonRecords.push(record);
   }
-  return { version: 130, profile: { name: `Professora ${teacher}`, disciplines: ['História'] }, lessonRecords, syncQueue: [] };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
+  return JSON.stringify({ version: 130, profile: { name: 'Professora', disciplines: ['História'] }, lessonRecords, syncQueue: [], variant });
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -78,79 +67,120 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'tavorinda-bench-'));
-  const dataDir = join(work, 'data');
-  const root = join(work, 'root');
-  const bareDir = join(work, 'bare');
-  writeFileSync(join(work, 'index.html'), '');
-  const { mkdirSync } = await import('node:fs');
+interface Database {
+  dataDir: string;
+  databaseUrl?: string;
+  drop(): Promise<void>;
+}
+
+async function freshDatabase(): Promise<Database> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavorinda-bench-'));
+  if (!POSTGRES) return { dataDir, drop: async () => rmSync(dataDir, { recursive: true, force: true }) };
+  const schema = `bench_${randomBytes(5).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: POSTGRES });
+    await client.connect();
+    await client.query(sql).finally(() => client.end());
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  const url = new URL(POSTGRES);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    dataDir,
+    databaseUrl: url.toString(),
+    async drop() {
+      await admin(`DROP SCHEMA ${schema} CASCADE`);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function startService(database: Database, root: string): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: database.dataDir,
+      TAVORINDA_DIST: root,
+      WORKERS: String(WORKERS),
+      LOG: '0',
+      ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`o serviço terminou (${code})`)));
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /Tavorinda em (http:\/\/[\d.]+:\d+)\//.exec(output);
+      if (found) resolve(found[1]!);
+    });
+  });
+  return { origin, child };
+}
+
+interface RunResult {
+  teachers: number;
+  uploads: number;
+  failures: number;
+  conflicts: number;
+  elapsed: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+async function run(teachers: number, seconds: number, bodies: Buffer[]): Promise<RunResult> {
+  const database = await freshDatabase();
+  const root = join(database.dataDir, 'root');
   mkdirSync(root, { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>bench</title>');
-
-  console.log(`Preparando ${TEACHERS} professores com documentos de ${DOC_MB} MB…`);
-  const store = openSqliteStore(dataDir);
+  const store = await openAccountStore(database);
   const now = Date.now();
-  const teachers: { token: string; bodies: Buffer[]; texts: string[]; revision: number }[] = [];
-  // Two versions per teacher, alternated, so that every upload really changes the copy.
-  const base = makeDocument(0, DOC_MB * 1024 * 1024);
-  for (let t = 0; t < TEACHERS; t += 1) {
+  const tokens: string[] = [];
+  for (let t = 0; t < teachers; t += 1) {
     const account = await store.createAccount(`professor${t}@bench.br`, 'sem-senha', now);
     const token = newToken();
     await store.createSession({ tokenHash: hashToken(token), accountId: account.id, kind: 'cookie', createdAt: now, expiresAt: now + 86_400_000, absoluteExpiresAt: now + 86_400_000 });
-    const texts = [0, 1].map((v) => JSON.stringify({ ...base, profile: { name: `Professora ${t}`, disciplines: ['História'] }, variant: v }));
-    // Compressed ahead, so the load generator spends its time sending: a gzip body may be
-    // several members, so the short envelope head is compressed on its own at send time.
-    const bodies = PLAIN ? [] : texts.map((text) => gzipSync(`${text}}`, { level: 6 }));
-    teachers.push({ token, texts, bodies, revision: 0 });
+    tokens.push(token);
   }
   await store.close();
-  const docBytes = Buffer.byteLength(teachers[0]!.texts[0]!);
 
-  const port = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TAVORINDA_DIST: root, LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`o serviço terminou (${code})`)));
-    server.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Tavorinda em')) resolve();
-    });
-  });
-  const origin = `http://127.0.0.1:${port}`;
-
+  const { origin, child } = await startService(database, root);
+  const hardStop = setTimeout(() => {
+    console.error('Tempo máximo atingido; encerrando.');
+    child.kill('SIGKILL');
+    process.exit(2);
+  }, (seconds + 120) * 1000);
   try {
     const latencies: number[] = [];
+    const trace: [number, number][] = [];
     let failures = 0;
     let conflicts = 0;
-    let sentBytes = 0;
     const startedAt = performance.now();
-    const endAt = startedAt + SECONDS * 1000;
+    const endAt = startedAt + seconds * 1000;
 
     async function teacherLoop(index: number): Promise<void> {
-      const teacher = teachers[index]!;
-      // Spread the first uploads over one interval, as teachers do not all save at once.
+      let revision = 0;
+      // The first uploads spread over one interval: teachers do not all save at once.
       await new Promise((r) => setTimeout(r, Math.random() * INTERVAL_S * 1000));
       for (let n = 0; performance.now() < endAt; n += 1) {
-        const head = `{"baseRevision":${teacher.revision},"state":`;
-        const body = PLAIN
-          ? Buffer.from(`${head}${teacher.texts[n % 2]}}`)
-          : Buffer.concat([gzipSync(head), teacher.bodies[n % 2]!]);
-        const headers: Record<string, string> = {
-          'content-type': 'application/json',
-          cookie: `tavorinda_session=${teacher.token}`,
-          origin,
-        };
-        if (!PLAIN) headers['content-encoding'] = 'gzip';
+        // A gzip body may be several members: the short head is compressed at send time.
+        const body = Buffer.concat([gzipSync(`{"baseRevision":${revision},"state":`), bodies[n % bodies.length]!]);
         const sentAt = performance.now();
         try {
-          const response = await fetch(`${origin}/api/app/state`, { method: 'PUT', headers, body });
+          const response = await fetch(`${origin}/api/app/state`, {
+            method: 'PUT',
+            headers: { 'content-type': 'application/json', 'content-encoding': 'gzip', cookie: `tavorinda_session=${tokens[index]}`, origin },
+            body,
+          });
           const answer = (await response.json()) as { revision?: number };
           if (response.ok && typeof answer.revision === 'number') {
-            teacher.revision = answer.revision;
+            revision = answer.revision;
             latencies.push(performance.now() - sentAt);
-            sentBytes += body.length;
+            if (process.env.BENCH_TRACE) trace.push([Math.round((sentAt - startedAt) / 1000), Math.round(performance.now() - sentAt)]);
           } else if (response.status === 409) {
             conflicts += 1;
           } else {
@@ -160,48 +190,60 @@ async function main(): Promise<void> {
           failures += 1;
         }
         const wait = INTERVAL_S * 1000 * (0.75 + Math.random() * 0.5) - (performance.now() - sentAt);
-        if (wait > 0 && performance.now() + wait < endAt) await new Promise((r) => setTimeout(r, wait));
+        // Past the end a teacher stops rather than uploading again at once.
+        if (performance.now() + Math.max(0, wait) >= endAt) break;
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       }
     }
 
-    console.log(`Carga: ${TEACHERS} professores, um envio a cada ~${INTERVAL_S} s, por ${SECONDS} s (${PLAIN ? 'sem compressão' : 'gzip'}).`);
-    await Promise.all(teachers.map((_, i) => teacherLoop(i)));
+    await Promise.all(tokens.map((_, i) => teacherLoop(i)));
     const elapsed = (performance.now() - startedAt) / 1000;
-    const sorted = [...latencies].sort((a, b) => a - b);
-    const uploadsPerSecond = latencies.length / elapsed;
-
-    // The same documents written straight into SQLite, with the service's settings.
-    const bare = new Database(join(bareDir + '.sqlite'));
-    bare.pragma('journal_mode = WAL');
-    bare.pragma('synchronous = NORMAL');
-    bare.exec('CREATE TABLE states (account_id TEXT PRIMARY KEY, revision INTEGER NOT NULL, document TEXT NOT NULL, updated_at INTEGER NOT NULL)');
-    const upsert = bare.prepare(
-      `INSERT INTO states (account_id, revision, document, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(account_id) DO UPDATE SET revision = excluded.revision, document = excluded.document, updated_at = excluded.updated_at`,
-    );
-    const bareStart = performance.now();
-    let bareWrites = 0;
-    while (performance.now() - bareStart < 5000 || bareWrites < TEACHERS) {
-      const t = bareWrites % TEACHERS;
-      upsert.run(`conta-${t}`, bareWrites, teachers[t]!.texts[bareWrites % 2]!, Date.now());
-      bareWrites += 1;
+    if (process.env.BENCH_TRACE) {
+      const bySecond = new Map<number, number[]>();
+      for (const [second, ms] of trace) bySecond.set(second, [...(bySecond.get(second) ?? []), ms]);
+      for (const [second, list] of [...bySecond].sort((a, b) => a[0] - b[0])) console.log(second, list.length, Math.max(...list));
     }
-    const bareRate = bareWrites / ((performance.now() - bareStart) / 1000);
-    bare.close();
-
-    const offered = INTERVAL_S > 0 ? TEACHERS / INTERVAL_S : NaN;
-    console.log('');
-    console.log(`Documento: ${(docBytes / 1024 / 1024).toFixed(2)} MB (${PLAIN ? 'enviado sem compressão' : `≈ ${(sentBytes / Math.max(1, latencies.length) / 1024).toFixed(0)} KB compactado`})`);
-    console.log(`Envios concluídos: ${latencies.length} em ${elapsed.toFixed(1)} s · recusados por revisão: ${conflicts} · falhas: ${failures}`);
-    console.log(`Envios por segundo: ${uploadsPerSecond.toFixed(1)}${Number.isFinite(offered) ? ` (carga oferecida ≈ ${offered.toFixed(1)}/s)` : ''}`);
-    console.log(`Latência p50: ${percentile(sorted, 50).toFixed(0)} ms · p99: ${percentile(sorted, 99).toFixed(0)} ms · máx: ${(sorted.at(-1) ?? NaN).toFixed(0)} ms`);
-    console.log(`Escrita direta no SQLite dos mesmos documentos: ${bareRate.toFixed(1)} por segundo`);
-    console.log(`Razão envios / escrita direta: ${(uploadsPerSecond / bareRate).toFixed(3)}`);
+    const sorted = [...latencies].sort((a, b) => a - b);
+    return { teachers, uploads: latencies.length, failures, conflicts, elapsed, p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? NaN };
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    rmSync(work, { recursive: true, force: true });
+    clearTimeout(hardStop);
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    await database.drop();
   }
+}
+
+function report(result: RunResult): void {
+  console.log(
+    `${String(result.teachers).padStart(4)} professores · ${(result.uploads / result.elapsed).toFixed(1)} envios/s · ` +
+      `p50 ${result.p50.toFixed(0)} ms · p99 ${result.p99.toFixed(0)} ms · máx ${result.max.toFixed(0)} ms · ` +
+      `falhas ${result.failures} · recusados por revisão ${result.conflicts} · p99/orçamento ${(result.p99 / BUDGET_MS).toFixed(2)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const texts = [0, 1].map((v) => makeDocument(v, DOC_MB * 1024 * 1024));
+  const bodies = texts.map((t) => gzipSync(`${t}}`, { level: 6 }));
+  console.log(
+    `Documento de ${(Buffer.byteLength(texts[0]!) / 1024 / 1024).toFixed(2)} MB (${(bodies[0]!.length / 1024).toFixed(0)} KB compactado), ` +
+      `um envio a cada ~${INTERVAL_S} s, ${WORKERS} processo(s), ${POSTGRES ? 'PostgreSQL' : 'SQLite'}.`,
+  );
+  if (!KNEE) {
+    report(await run(TEACHERS, SECONDS, bodies));
+    return;
+  }
+  // Steps up until p99 passes the budget; each step on a fresh database.
+  let last: RunResult | null = null;
+  for (let teachers = 50; teachers <= 2000; teachers += teachers < 200 ? 50 : 100) {
+    const result = await run(teachers, SECONDS, bodies);
+    report(result);
+    if (result.p99 > BUDGET_MS || result.failures > 0) {
+      console.log(`Joelho: p99 passa de ${BUDGET_MS} ms entre ${last?.teachers ?? 0} e ${teachers} professores.`);
+      return;
+    }
+    last = result;
+  }
+  console.log('O p99 ficou dentro do orçamento em todos os passos.');
 }
 
 main().then(

@@ -21,7 +21,8 @@ export function decodeRequestBody(request: FastifyRequest, payload: Payload, lim
   const encoding = String(request.headers['content-encoding'] ?? '').trim().toLowerCase();
   if (encoding === '' || encoding === 'identity') return payload;
   if (encoding !== 'gzip' && encoding !== 'x-gzip') throw new ServiceError(415, MESSAGES.unsupportedEncoding);
-  const inflate = createGunzip();
+  // Large output chunks: each one is a trip to the thread pool and back.
+  const inflate = createGunzip({ chunkSize: 256 * 1024 });
   let decoded = 0;
   const counted: Transform & { receivedEncodedLength?: number } = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
