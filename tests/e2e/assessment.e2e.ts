@@ -165,3 +165,33 @@ test('the assessments and results views have no serious accessibility violation'
   const dialogViolations = (await new AxeBuilder({ page }).include('#assessment-dialog').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(dialogViolations).toEqual([]);
 });
+
+test('results are typed down the column: Enter and Tab go to the next student, the situation stays reachable', async ({ page }) => {
+  await openWith(page, () => {});
+  await page.locator('.assessment-card', { hasText: 'Prova — Unidade 1' }).getByRole('button', { name: 'Lançar resultados' }).click();
+  const result = (name: string) => page.getByLabel(`Resultado de ${name}`);
+  await result('Ana Beatriz Souza').click();
+  // One typed field per student, each ended with Enter.
+  for (const value of ['7', '8,5', '6']) {
+    await page.keyboard.type(value);
+    await page.keyboard.press('Enter');
+  }
+  await expect(result('Davi Oliveira Costa')).toBeFocused();
+  await expect(result('Bruno Henrique Lima')).toHaveValue('8,5');
+  await expect(page.locator('#results-average')).toHaveText('Média: 7,2');
+  // Tab skips the situation between two results.
+  await page.keyboard.press('Tab');
+  await expect(result('Eduarda Martins Rocha')).toBeFocused();
+  // → at the end of the text reaches the student's situation.
+  await page.keyboard.type('9');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByLabel('Situação de Eduarda Martins Rocha')).toBeFocused();
+  await page.getByLabel('Situação de Eduarda Martins Rocha').selectOption({ label: 'Ausente' });
+  // A student whose result is closed by the situation keeps it as the tab stop.
+  await expect(page.getByLabel('Situação de Eduarda Martins Rocha')).toHaveAttribute('tabindex', '0');
+  await expect(page.getByLabel('Situação de Ana Beatriz Souza')).toHaveAttribute('tabindex', '-1');
+  // Enter on the last open field reaches "Concluir lançamento", skipping the closed one.
+  await result('Davi Oliveira Costa').click();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#finish-assessment')).toBeFocused();
+});

@@ -70,13 +70,36 @@ function valueControl(ctx: Context, student: Student, value: string, disabled: b
     const message = issue && !disabled ? resultIssueMessage(issue, assessmentMaxText(ctx.assessment)) : '';
     return html`<input type="text" inputmode="decimal" data-result-value aria-label=${label} placeholder=${`0 a ${assessmentMaxText(ctx.assessment)}`}
       autocomplete="off" aria-invalid=${message ? 'true' : 'false'} .value=${live(value.replace('.', ','))} ?disabled=${disabled}
+      enterkeyhint="next" aria-keyshortcuts="Enter ArrowRight"
       ${ref((el) => (el as HTMLInputElement | undefined)?.setCustomValidity(message))}
-      @input=${(e: Event) => onValue(ctx, student, e)}>${issue === 'out-of-range' ? html`<span class="badge warning result-flag">fora da escala</span>` : null}`;
+      @keydown=${onResultKeydown} @input=${(e: Event) => onValue(ctx, student, e)}>${issue === 'out-of-range' ? html`<span class="badge warning result-flag">fora da escala</span>` : null}`;
   }
-  return html`<select data-result-value aria-label=${label} .value=${live(resultOptions(ctx.type).includes(value) ? value : '')} ?disabled=${disabled} @change=${(e: Event) => onValue(ctx, student, e)}>
+  return html`<select data-result-value aria-label=${label} .value=${live(resultOptions(ctx.type).includes(value) ? value : '')} ?disabled=${disabled} @keydown=${onResultKeydown} @change=${(e: Event) => onValue(ctx, student, e)}>
     <option value="" ?selected=${!resultOptions(ctx.type).includes(value)}>Selecionar</option>
     ${resultOptions(ctx.type).map((option) => html`<option value=${option} ?selected=${option === value}>${option}</option>`)}
   </select>`;
+}
+
+/**
+ * Enter takes the teacher to the next student's result, so a column of marks is typed in
+ * one go; after the last one it reaches "Concluir lançamento".
+ */
+function onResultKeydown(event: KeyboardEvent) {
+  const control = event.target as HTMLInputElement | HTMLSelectElement;
+  if (event.key === 'Enter' && !event.isComposing) {
+    event.preventDefault();
+    const fields = [...document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('#results-list [data-result-value]')];
+    const next = fields.slice(fields.indexOf(control) + 1).find((f) => !f.disabled);
+    (next ?? document.getElementById('finish-assessment'))?.focus();
+    if (next instanceof HTMLInputElement) next.select();
+    return;
+  }
+  // The situation is not a tab stop between two results; → at the end of the text reaches it.
+  const atEnd = !(control instanceof HTMLInputElement) || control.selectionStart === control.value.length;
+  if (event.key === 'ArrowRight' && atEnd && control instanceof HTMLInputElement) {
+    event.preventDefault();
+    rowOf(control)?.querySelector<HTMLSelectElement>('[data-result-special]')?.focus();
+  }
 }
 
 function resultIssueMessage(issue: string, maxText: string): string {
@@ -90,12 +113,13 @@ function row(ctx: Context, student: Student, index: number, labels: readonly str
   const special = String(result?.special || 'normal');
   const disabled = special !== 'normal';
   const scores = result?.skillScores ?? {};
-  return html`<li class="card result-row">
+  return html`<li class="card result-row ${labels.length ? 'with-skills' : ''}">
     <div class="result-student"><span class="student-number">${studentNumber(index)}</span> <strong>${student.name}</strong></div>
     <div class="result-fields">
       <div class="result-field"><span class="result-field-label" aria-hidden="true">Resultado</span>${valueControl(ctx, student, String(result?.value ?? ''), disabled)}</div>
       <div class="result-field"><span class="result-field-label" aria-hidden="true">Situação</span>
-        <select data-result-special aria-label=${`Situação de ${student.name}`} .value=${live(special)} @change=${(e: Event) => onSpecial(ctx, student, e)}>
+        <select data-result-special aria-label=${`Situação de ${student.name}`} .value=${live(special)}
+          tabindex=${disabled ? '0' : '-1'} @change=${(e: Event) => onSpecial(ctx, student, e)}>
           ${SPECIAL_SITUATIONS.map((s) => html`<option value=${s.value} ?selected=${s.value === special}>${s.label}</option>`)}
         </select>
       </div>
@@ -149,7 +173,11 @@ export function renderAssessmentResults(): void {
         <p class="results-meta"><span id="results-scale" class="muted">${GRADING_LABELS[ctx.type]}</span> <span class="badge success">Salvamento automático</span></p>
       </header>
       <div id="results-summary" class="card hero-card results-summary"></div>
-      <ul id="results-list" class="list">${ctx.students.map((s, i) => row(ctx, s, i, labels))}</ul>
+      <p class="muted results-keys">Digite o resultado e tecle Enter para ir ao próximo estudante. A situação fica ao lado de cada resultado.</p>
+      <div class="results-table">
+        <div class="results-head" aria-hidden="true"><span>Estudante</span><span class="results-head-fields"><span>Resultado</span><span>Situação</span></span></div>
+        <ul id="results-list" class="list">${ctx.students.map((s, i) => row(ctx, s, i, labels))}</ul>
+      </div>
       <div class="actions">
         <button type="button" id="finish-assessment" class="primary" @click=${() => onFinish(ctx)}>Concluir lançamento</button>
       </div>
