@@ -17,6 +17,7 @@ import { wirePending } from './pending/index';
 import { wireReports } from './reports/index';
 import { wireRoster } from './roster/index';
 import { wireCalendarImport } from './calendar-import/index';
+import { wireBackupDialog } from './sync/backup-dialog';
 
 export function wireSubsystems(): void {
   wireAppearance();
@@ -34,4 +35,5 @@ export function wireSubsystems(): void {
   wireReports();
   wireRoster();
   wireCalendarImport();
+  wireBackupDialog();
 }

@@ -11,7 +11,6 @@ import type { AcademicPeriod } from '../../domain/schools/types';
 import { hasAction, runAction } from '../registry';
 import { closeDialog, openDialog, renderDialogs } from '../shell/dialogs';
 import { showView } from '../shell/views';
-import { setMobileMenu } from '../shell/shell';
 
 const DIALOG = 'closing-audit-dialog';
 
@@ -21,13 +20,6 @@ let feedback = '';
 
 const currentClass = () => doc.classes.find((klass) => klass.id === selection.currentClassId);
 const schoolOf = (schoolId: string | undefined) => doc.schools.find((school) => school.id === schoolId);
-
-/** Until the backup dialog exists, point at the menu entry where it opens. */
-function showBackupEntry(): void {
-  const menuButton = document.getElementById('mobile-menu-button');
-  if (menuButton && getComputedStyle(menuButton).display !== 'none') setMobileMenu(true);
-  document.getElementById('open-backup')?.focus();
-}
 
 function showTransferReport(): void {
   if (hasAction('open-report')) runAction('open-report', 'official-transfer');
@@ -52,8 +44,7 @@ export function openClosingCorrection(action: ClosingAction, date?: string): voi
       showTransferReport();
       return;
     case 'backup':
-      if (hasAction('open-backup')) runAction('open-backup');
-      else showBackupEntry();
+      runAction('open-backup');
       return;
     case 'academic-year':
       if (klass?.schoolId) selection.currentSchoolId = klass.schoolId;

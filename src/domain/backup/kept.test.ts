@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { keptCopyRow, keptCopyVisible, keptKindOf, sortKeptRows } from './kept';
+
+describe('kept copies', () => {
+  it.each([
+    ['tavorinda-foundation-unreadable-2026-08-03T13:00:00.000Z', 'unreadable'],
+    ['tavorinda-foundation-set-aside-local-2026-08-03T13:00:00.000Z', 'local'],
+    ['tavorinda-foundation-set-aside-2026-08-03T13:00:00.000Z', 'cloudReplaced'],
+    ['tavorinda-foundation-before-restore-2026-08-03T13:00:00.000Z', 'beforeRestore'],
+    ['tavorinda-foundation-cloud-before-restore-2026-08-03T13:00:00.000Z', 'cloudBeforeRestore'],
+    ['tavorinda-foundation', null],
+    ['tavorinda-foundation-part:3:schools', null],
+    ['tavorinda-theme', null],
+  ])('%s is %s', (key, kind) => {
+    expect(keptKindOf(key)).toBe(kind);
+  });
+
+  it('a document shows its summary and can be restored; an unreadable text can only be downloaded', () => {
+    const doc = keptCopyRow('tavorinda-foundation-set-aside-2026-08-03T13:00:00.000Z', '{"schools":[{}],"classes":[],"students":[{},{}]}')!;
+    expect(doc).toMatchObject({
+      label: 'Alterações deste aparelho guardadas quando a cópia da nuvem foi carregada',
+      when: '03/08/2026, 10:00:00',
+      summary: '1 escolas · 0 turmas · 2 estudantes · 0 aulas registradas',
+      restorable: true,
+    });
+    expect(keptCopyRow('tavorinda-foundation-unreadable-x', '{"schools": [')).toMatchObject({
+      when: 'momento não informado', summary: 'Conteúdo ilegível · 13 caracteres', restorable: false, data: null,
+    });
+  });
+
+  it('shows untied copies to everyone and an account\'s copies only to that account', () => {
+    const owners = { a: 'ana', b: '' };
+    expect([keptCopyVisible('a', owners, 'ana'), keptCopyVisible('a', owners, 'bia'), keptCopyVisible('a', owners, null)]).toEqual([true, false, false]);
+    expect([keptCopyVisible('b', owners, 'bia'), keptCopyVisible('untagged', owners, null)]).toEqual([true, true]);
+  });
+
+  it('lists the newest first, across kinds', () => {
+    const rows = [
+      keptCopyRow('tavorinda-foundation-unreadable-2026-08-01T10:00:00.000Z', 'x')!,
+      keptCopyRow('tavorinda-foundation-before-restore-2026-08-03T10:00:00.000Z', '{}')!,
+      keptCopyRow('tavorinda-foundation-set-aside-2026-08-02T10:00:00.000Z', '{}')!,
+    ];
+    expect(sortKeptRows(rows).map((r) => r.kind)).toEqual(['beforeRestore', 'cloudReplaced', 'unreadable']);
+  });
+});

@@ -1,0 +1,88 @@
+import { backupSummary, formatBackupMoment } from './backup';
+
+/** Every copy the application keeps aside lives under one of these keys, followed by its moment. */
+export const KEPT_PREFIXES = {
+  unreadable: 'tavorinda-foundation-unreadable-',
+  local: 'tavorinda-foundation-set-aside-local-',
+  beforeRestore: 'tavorinda-foundation-before-restore-',
+  cloudBeforeRestore: 'tavorinda-foundation-cloud-before-restore-',
+  /** Written by the cloud reconciliation; the local family above shares its beginning. */
+  cloudReplaced: 'tavorinda-foundation-set-aside-',
+} as const;
+
+export type KeptKind = keyof typeof KEPT_PREFIXES;
+
+/** The kind of each copy in the teacher's words. */
+export const KEPT_KIND_LABELS: Record<KeptKind, string> = {
+  unreadable: 'Documento guardado que não pôde ser lido',
+  local: 'Dados deste aparelho guardados à parte',
+  beforeRestore: 'Dados substituídos por uma restauração',
+  cloudBeforeRestore: 'Cópia da nuvem substituída por uma restauração',
+  cloudReplaced: 'Alterações deste aparelho guardadas quando a cópia da nuvem foi carregada',
+};
+
+/** Longest prefixes first, so the local family is not read as the cloud's. */
+const ORDER: KeptKind[] = ['unreadable', 'local', 'beforeRestore', 'cloudBeforeRestore', 'cloudReplaced'];
+
+export function keptKindOf(key: string): KeptKind | null {
+  return ORDER.find((kind) => key.startsWith(KEPT_PREFIXES[kind])) ?? null;
+}
+
+export function isKeptCopyKey(key: string): boolean {
+  return keptKindOf(key) !== null;
+}
+
+/** Who a copy belongs to: an account id, or '' for this device alone. */
+export type KeptOwners = Record<string, string>;
+
+/**
+ * A copy is listed for the account it came from and, untied, for whoever uses the device;
+ * another account's copy waits until that account signs in here.
+ */
+export function keptCopyVisible(key: string, owners: KeptOwners, signedInAccountId: string | null): boolean {
+  const owner = owners[key] ?? '';
+  return owner === '' || owner === signedInAccountId;
+}
+
+export interface KeptCopyRow {
+  key: string;
+  kind: KeptKind;
+  label: string;
+  /** pt-BR date and time of the moment in the key, or "momento não informado". */
+  when: string;
+  summary: string;
+  /** A document that can be restored; an unreadable text can only be downloaded. */
+  restorable: boolean;
+  /** The parsed document, when it is one. */
+  data: Record<string, unknown> | null;
+}
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function keptCopyRow(key: string, text: string): KeptCopyRow | null {
+  const kind = keptKindOf(key);
+  if (!kind) return null;
+  const data = parseRecord(text);
+  return {
+    key,
+    kind,
+    label: KEPT_KIND_LABELS[kind],
+    when: formatBackupMoment(key.slice(KEPT_PREFIXES[kind].length)) ?? 'momento não informado',
+    summary: data ? backupSummary(data) : `Conteúdo ilegível · ${text.length} caracteres`,
+    restorable: data !== null,
+    data,
+  };
+}
+
+/** Newest first: the moment in the key sorts as text. */
+export function sortKeptRows(rows: KeptCopyRow[]): KeptCopyRow[] {
+  const moment = (row: KeptCopyRow) => row.key.slice(KEPT_PREFIXES[row.kind].length);
+  return [...rows].sort((a, b) => (moment(a) < moment(b) ? 1 : moment(a) > moment(b) ? -1 : 0));
+}
