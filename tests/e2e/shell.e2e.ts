@@ -143,6 +143,9 @@ test.describe('menus', () => {
     await menu.click();
     await page.locator('#open-backup').click();
     await expect(menu).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.locator('#backup-dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#backup-dialog')).toBeHidden();
 
     // "Ajuda" opens its menu inside the drawer instead of closing it.
     await menu.click();
