@@ -11,7 +11,6 @@ import { newId } from '../../domain/shared/ids';
 import { createOcrRecognizer } from '../../platform/engines/ocr';
 import { openPdf } from '../../platform/engines/pdf';
 import { readWorkbookSheets } from '../../platform/engines/spreadsheet';
-import { rerender } from '../registry';
 import { dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 import { startImportBatch, type ImportBatch, type ImportEngines } from './read-files';
 
@@ -150,8 +149,8 @@ function onSave(form: HTMLFormElement): boolean | void {
     return rejectField(form.querySelector<HTMLTextAreaElement>('#students-import-text')!, IMPORT_MESSAGES.noSelection);
   }
   addImportedStudents(doc.students, klass.id, names, newId);
+  // The class hub and the roll call are redrawn after the save.
   persist('importação de estudantes');
-  rerender('class-detail', 'attendance');
 }
 
 function row(entry: DraftRow, index: number) {
