@@ -13,7 +13,8 @@ interface Placed<T> {
 
 /** What one removal took out of the document, with the positions to put it back. */
 export interface RemovedEvent {
-  event: Placed<CalendarEvent>;
+  /** Null when an assessment without a calendar copy was removed. */
+  event: Placed<CalendarEvent> | null;
   assessment: Placed<Assessment> | null;
   results: Placed<AssessmentResult>[];
 }
@@ -30,13 +31,17 @@ export function enteredResultCount(source: Pick<StateDocument, 'assessmentResult
 
 export const LINKED_TEST_QUESTION = 'Remover esta prova do calendário e também da área Avaliações?';
 
+/** How many results would go with the assessment, in a sentence; '' for none. */
+export function resultsGoingText(source: Pick<StateDocument, 'assessmentResults'>, assessmentId: string | undefined): string {
+  const n = assessmentId ? enteredResultCount(source, String(assessmentId)) : 0;
+  return n === 0 ? '' : `${n} ${plural(n, 'resultado lançado será removido', 'resultados lançados serão removidos')} junto.`;
+}
+
 /** The question before removing an event that books an assessment; '' when none is asked. */
 export function removalQuestion(source: Source, event: CalendarEvent): string {
   if (!event.linkedAssessmentId) return '';
-  const assessment = linkedAssessment(source, event);
-  const n = assessment ? enteredResultCount(source, String(assessment.id)) : 0;
-  if (n === 0) return LINKED_TEST_QUESTION;
-  return `${LINKED_TEST_QUESTION} ${n} ${plural(n, 'resultado lançado será removido', 'resultados lançados serão removidos')} junto.`;
+  const going = resultsGoingText(source, linkedAssessment(source, event)?.id);
+  return going ? `${LINKED_TEST_QUESTION} ${going}` : LINKED_TEST_QUESTION;
 }
 
 function takeOut<T>(list: T[], keep: (record: T) => boolean): Placed<T>[] {
@@ -50,9 +55,18 @@ function takeOut<T>(list: T[], keep: (record: T) => boolean): Placed<T>[] {
 export function removeCalendarEvent(source: Source, eventId: string): RemovedEvent | null {
   const index = source.calendarEvents.findIndex((e) => e.id === eventId);
   if (index < 0) return null;
-  const event = source.calendarEvents[index];
-  const assessment = linkedAssessment(source, event);
-  source.calendarEvents.splice(index, 1);
+  return removeActivity(source, index, linkedAssessment(source, source.calendarEvents[index]));
+}
+
+/** Removes an assessment that has no calendar copy, with its results. */
+export function removeAssessment(source: Source, assessmentId: string): RemovedEvent | null {
+  const assessment = source.assessments.find((a) => a && String(a.id) === String(assessmentId));
+  return assessment ? removeActivity(source, -1, assessment) : null;
+}
+
+function removeActivity(source: Source, index: number, assessment: Assessment | undefined): RemovedEvent {
+  const event = index >= 0 ? source.calendarEvents[index] : null;
+  if (event) source.calendarEvents.splice(index, 1);
   let placedAssessment: Placed<Assessment> | null = null;
   let results: Placed<AssessmentResult>[] = [];
   if (assessment) {
@@ -62,7 +76,7 @@ export function removeCalendarEvent(source: Source, eventId: string): RemovedEve
     const id = String(assessment.id);
     results = takeOut(source.assessmentResults, (r) => !(r && String(r.assessmentId) === id));
   }
-  return { event: { index, record: event }, assessment: placedAssessment, results };
+  return { event: event ? { index, record: event } : null, assessment: placedAssessment, results };
 }
 
 function putBack<T>(list: T[], placed: Placed<T>[]): void {
@@ -72,8 +86,8 @@ function putBack<T>(list: T[], placed: Placed<T>[]): void {
 
 /** Puts everything back where it stood; records already back (a second undo) are not doubled. */
 export function restoreRemovedEvent(source: Source, removed: RemovedEvent): void {
-  if (source.calendarEvents.includes(removed.event.record)) return;
-  putBack(source.calendarEvents, [removed.event]);
+  if (removed.event ? source.calendarEvents.includes(removed.event.record) : removed.assessment && source.assessments.includes(removed.assessment.record)) return;
+  if (removed.event) putBack(source.calendarEvents, [removed.event]);
   if (removed.assessment) putBack(source.assessments, [removed.assessment]);
   putBack(source.assessmentResults, removed.results);
 }

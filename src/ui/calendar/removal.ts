@@ -32,14 +32,14 @@ function movedText(moved: number): string {
 }
 
 function reflowFor(removed: RemovedEvent): number {
-  const classId = removed.event.record.classId;
+  const classId = removed.event?.record.classId;
   return classId ? reflowClassProgramDates(doc, classId) : 0;
 }
 
 function redrawAfter(removed: RemovedEvent): void {
   const names: RenderName[] = ['calendar', 'pending'];
   if (removed.assessment) names.push('assessments', 'assessment-results', 'class-detail');
-  const classId = removed.event.record.classId;
+  const classId = removed.event?.record.classId;
   if (classId && classId === selection.currentClassId) names.push('program');
   rerender(...names);
 }
