@@ -10,6 +10,7 @@ import { wireAssessments } from './assessments/index';
 import { wireSchools } from './schools/index';
 import { wireProgramDistribution } from './program/distribution';
 import { wireCalendar } from './calendar/index';
+import { wireScheduleEditor } from './schedule-editor/index';
 import { wireProgram } from './program/index';
 import { wireAgenda } from './agenda/index';
 import { wireClassHub } from './class-hub/index';
@@ -28,6 +29,7 @@ export function wireSubsystems(): void {
   wireSchools();
   wireProgramDistribution();
   wireCalendar();
+  wireScheduleEditor();
   wireProgram();
   wireAgenda();
   wireClassHub();

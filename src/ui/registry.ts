@@ -122,6 +122,9 @@ export interface ActionMap {
   'open-schedule-editor': () => void;
   'open-official-program': () => void;
   'open-free-lessons': () => void;
+  /** Draws the free-lesson list of the programme view into its host. */
+  'render-free-lessons': (host: HTMLElement) => void;
+  'set-program-feedback': (text: string) => void;
   'open-assessment-dialog': (options?: { date?: string }) => void;
   'open-student-import': () => void;
   'open-camera-scan': () => void;

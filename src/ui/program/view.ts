@@ -77,13 +77,13 @@ function itemCard(item: ProgramItem, index: number) {
   </li>`;
 }
 
-/** The free-lesson panel; its list and booking come with the free-lesson screens. */
+/** The free-lesson panel; its list and booking belong to the schedule editor's screens. */
 function freeLessonPanel() {
   return html`<section class="card program-free-lessons" aria-labelledby="free-lessons-title">
     <p class="eyebrow">Reservas pedagógicas</p>
     <h2 id="free-lessons-title">Aulas livres</h2>
     <p>Use os espaços disponíveis para provas, projetos, excursões e outras atividades.</p>
-    <div class="actions"><button type="button" id="open-free-lessons" @click=${() => runAction('open-free-lessons')}>Ver aulas livres</button></div>
+    <div id="free-lessons-panel"></div>
   </section>`;
 }
 
@@ -129,4 +129,6 @@ export function renderProgram(): void {
       </ol>`,
     section,
   );
+  const freeLessons = document.getElementById('free-lessons-panel');
+  if (freeLessons) runAction('render-free-lessons', freeLessons);
 }

@@ -1,0 +1,190 @@
+import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { doc } from '../../app/state';
+import { persist } from '../../app/persist';
+import { closeDialog, confirmAction, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
+import { rerender } from '../registry';
+import type { EditorEntry, ActivityEntry } from '../../domain/schedule-editor/entries';
+import {
+  ADD_ACTIVITY_TYPES, TITLE_REQUIRED, activityRecords, activityTypeOptions, addDayActivity, addedMessage, updateDayActivity,
+} from '../../domain/schedule-editor/day';
+import { removeAssessment, removeCalendarEvent, restoreRemovedEvent, resultsGoingText, type RemovedEvent } from '../../domain/calendar/removal';
+import { reflowClassProgramDates } from '../../domain/program/reflow';
+import { formatShortDate } from '../../domain/calendar/dates';
+import { isIsoDate, parseDate } from '../../domain/shared/dates';
+import { plural } from '../../domain/shared/text';
+import { currentClassId, editorEntries, gradingType, setFeedback } from './state';
+import { redraw } from './actions';
+import { openFreeLessonReservation } from './free-lessons';
+
+const DIALOG = 'schedule-editor-day-dialog';
+const heading = new Intl.DateTimeFormat('pt-BR', { weekday: 'long', day: '2-digit', month: 'long' });
+
+const day = {
+  date: '',
+  feedback: '',
+  undo: null as RemovedEvent | null,
+  /** What the "Adicionar" form holds, so a redraw keeps what was typed. */
+  draft: { title: '', type: ADD_ACTIVITY_TYPES[0] as string, time: '' },
+};
+
+export function isEditorDayOpen(): boolean {
+  return (document.getElementById(DIALOG) as HTMLDialogElement | null)?.open ?? false;
+}
+
+export function closeEditorDay(): void {
+  closeDialog(DIALOG);
+}
+
+function afterChange(): void {
+  rerender('program', 'calendar', 'assessments', 'pending');
+  redraw();
+}
+
+function saveActivity(entry: ActivityEntry, form: HTMLFormElement): void {
+  const data = new FormData(form);
+  const titleField = form.elements.namedItem('title') as HTMLInputElement;
+  const dateField = form.elements.namedItem('date') as HTMLInputElement;
+  const title = String(data.get('title') ?? '').trim();
+  if (!title) {
+    rejectField(titleField, TITLE_REQUIRED);
+    return;
+  }
+  const date = String(data.get('date') ?? '');
+  // An empty or broken date is never stored.
+  if (!isIsoDate(date)) {
+    rejectField(dateField, 'Informe uma data válida.');
+    return;
+  }
+  const records = activityRecords(doc, entry);
+  if (!records.event && !records.assessment) return;
+  const changed = updateDayActivity(records, { title, type: String(data.get('type') ?? ''), date, time: String(data.get('time') ?? '') });
+  const c = reflowClassProgramDates(doc, currentClassId());
+  persist('evento do cronograma editado');
+  setFeedback(changed ? `Evento movido para ${formatShortDate(date)}.${c > 0 ? ` ${c} ${plural(c, 'aula foi recalculada', 'aulas foram recalculadas')}.` : ''}` : 'Evento atualizado.');
+  closeEditorDay();
+  afterChange();
+}
+
+function removeActivity(entry: ActivityEntry, form: HTMLFormElement): void {
+  const records = activityRecords(doc, entry);
+  const title = (form.elements.namedItem('title') as HTMLInputElement).value;
+  const going = resultsGoingText(doc, records.assessment?.id);
+  if (!confirmAction(`Remover “${title}” deste dia?${going ? ` ${going}` : ''}`)) return;
+  const removed = records.event ? removeCalendarEvent(doc, records.event.id) : records.assessment ? removeAssessment(doc, String(records.assessment.id)) : null;
+  if (!removed) return;
+  reflowClassProgramDates(doc, currentClassId());
+  persist('evento do cronograma removido');
+  day.undo = removed;
+  day.feedback = 'Evento removido e cronograma recalculado.';
+  setFeedback(day.feedback);
+  afterChange();
+}
+
+function undoRemoval(): void {
+  const removed = day.undo;
+  day.undo = null;
+  if (!removed) return;
+  restoreRemovedEvent(doc, removed);
+  reflowClassProgramDates(doc, currentClassId());
+  persist('remoção desfeita');
+  day.feedback = 'Remoção desfeita.';
+  setFeedback(day.feedback);
+  afterChange();
+}
+
+function addActivity(form: HTMLFormElement): void {
+  const data = new FormData(form);
+  const title = String(data.get('title') ?? '').trim();
+  if (!title) {
+    rejectField(form.elements.namedItem('title') as HTMLInputElement, TITLE_REQUIRED);
+    return;
+  }
+  const added = addDayActivity(doc, currentClassId(), day.date, { title, type: String(data.get('type') ?? ''), time: String(data.get('time') ?? '') }, gradingType());
+  if (!added) return;
+  const c = reflowClassProgramDates(doc, currentClassId());
+  persist('evento adicionado pelo cronograma');
+  day.draft = { title: '', type: ADD_ACTIVITY_TYPES[0], time: '' };
+  day.undo = null;
+  day.feedback = addedMessage(c);
+  setFeedback(day.feedback);
+  form.reset();
+  afterChange();
+}
+
+function activityBlock(entry: ActivityEntry, index: number) {
+  const records = activityRecords(doc, entry);
+  const current = records.event?.type || records.assessment?.kind || entry.meta;
+  const title = records.event?.title || records.assessment?.title || entry.title;
+  const time = records.event?.time || entry.start || '';
+  const id = (name: string) => `schedule-day-${name}-${index}`;
+  return html`<form class="schedule-day-activity card" @submit=${(e: SubmitEvent) => { e.preventDefault(); saveActivity(entry, e.currentTarget as HTMLFormElement); }}>
+    <p class="eyebrow">${entry.meta}</p>
+    <label for=${id('title')}>Título</label>
+    <input id=${id('title')} name="title" .value=${live(title)} maxlength="160">
+    <div class="grid-2">
+      <div><label for=${id('type')}>Tipo</label>
+        <select id=${id('type')} name="type">${activityTypeOptions(records, current).map((t) => html`<option value=${t} .selected=${live(t === current)}>${t}</option>`)}</select></div>
+      <div><label for=${id('date')}>Data</label><input id=${id('date')} name="date" type="date" .value=${live(entry.date)}></div>
+      <div><label for=${id('time')}>Horário</label><input id=${id('time')} name="time" type="time" .value=${live(time)}></div>
+    </div>
+    <div class="actions">
+      <button type="submit" class="primary">Salvar</button>
+      <button type="button" class="danger" @click=${(e: Event) => removeActivity(entry, (e.currentTarget as HTMLElement).closest('form')!)}>Remover</button>
+    </div>
+  </form>`;
+}
+
+function entryBlock(entry: EditorEntry, index: number) {
+  if (entry.kind === 'content') {
+    return html`<div class="schedule-day-item content"><strong>${entry.title}</strong><p class="muted">${entry.meta} · protegido pelo programa anual</p></div>`;
+  }
+  if (entry.kind === 'free') {
+    return html`<div class="schedule-day-item free"><strong>Aula livre</strong><p class="muted">${entry.start}–${entry.end}</p>
+      <button type="button" aria-label=${`Reservar ${entry.start}–${entry.end}`} @click=${() => openFreeLessonReservation(entry)}>Reservar</button></div>`;
+  }
+  return activityBlock(entry, index);
+}
+
+function template(entries: EditorEntry[]) {
+  const ofDay = entries.filter((e) => e.date === day.date);
+  const draft = day.draft;
+  return html`<dialog id=${DIALOG} aria-labelledby="schedule-editor-day-title"><div class="dialog-body">
+    <div class="dialog-header">
+      <div><p class="eyebrow">Editor do dia</p><h2 id="schedule-editor-day-title">Compromissos e aulas</h2></div>
+      <button type="button" class="icon-button" data-close-dialog aria-label="Fechar">×</button>
+    </div>
+    <div id="schedule-editor-day-detail">
+      <h3>${isIsoDate(day.date) ? heading.format(parseDate(day.date)) : ''}</h3>
+      <p class="feedback" role="status">${day.feedback}${day.undo ? html` <button type="button" class="link-button" @click=${undoRemoval}>Desfazer</button>` : nothing}</p>
+      ${ofDay.length ? ofDay.map(entryBlock) : html`<p class="muted">Nenhuma aula ou atividade nesta data.</p>`}
+      <form class="schedule-day-add" @submit=${(e: SubmitEvent) => { e.preventDefault(); addActivity(e.currentTarget as HTMLFormElement); }}>
+        <h3>Adicionar evento neste dia</h3>
+        <label for="schedule-day-new-title">Título</label>
+        <input id="schedule-day-new-title" name="title" maxlength="160" placeholder="Ex.: Reunião pedagógica" .value=${live(draft.title)}
+          @input=${(e: Event) => { draft.title = (e.target as HTMLInputElement).value; }}>
+        <div class="grid-2">
+          <div><label for="schedule-day-new-type">Tipo</label>
+            <select id="schedule-day-new-type" name="type" @change=${(e: Event) => { draft.type = (e.target as HTMLSelectElement).value; }}>
+              ${ADD_ACTIVITY_TYPES.map((t) => html`<option value=${t} .selected=${live(t === draft.type)}>${t}</option>`)}</select></div>
+          <div><label for="schedule-day-new-time">Horário</label>
+            <input id="schedule-day-new-time" name="time" type="time" .value=${live(draft.time)} @input=${(e: Event) => { draft.time = (e.target as HTMLInputElement).value; }}></div>
+        </div>
+        <div class="actions"><button type="submit" class="primary">Adicionar</button></div>
+      </form>
+    </div>
+    <div class="dialog-footer"><button type="button" data-close-dialog>Fechar</button></div>
+  </div></dialog>`;
+}
+
+/** Everything on one date; opens the dialog when it is closed. Without a date, redraws the one shown. */
+export function renderScheduleEditorDayDetail(date?: string, entries: EditorEntry[] = editorEntries()): void {
+  if (date !== undefined && date !== day.date) {
+    day.date = date;
+    day.feedback = '';
+    day.undo = null;
+    day.draft = { title: '', type: ADD_ACTIVITY_TYPES[0], time: '' };
+  }
+  renderDialogs('schedule-editor-day', template(entries));
+  openDialog(DIALOG);
+}
