@@ -153,3 +153,13 @@ export function periodBounds(value: string | null | undefined): { start?: string
 export function withinBounds(date: string, bounds: { start?: string; end?: string }): boolean {
   return (!bounds.start || date >= bounds.start) && (!bounds.end || date <= bounds.end);
 }
+
+/**
+ * "Ano completo", then the periods of the school's academic year of that number (else
+ * its active one); the previous choice, else "Ano completo".
+ */
+export function performancePeriodChoice(school: School | undefined, year: string, previous: string | null): Choice {
+  const academic = school?.academicYears?.find((y) => y && String(y.year) === String(year)) ?? activeAcademicYear(school);
+  const options = [{ value: '', label: 'Ano completo' }, ...periodOptions(academic)];
+  return { options, value: pick(options, [previous], '') };
+}
