@@ -8,8 +8,12 @@ import { findClass, schoolForClass } from '../../domain/lessons/context';
 import { reportContextLine } from '../../domain/reports/format';
 import {
   REPORT_TYPES, reportFieldShown, reportKindOf, reportClassChoice, reportMonthChoice, reportSchoolChoice,
-  reportStudentChoice, reportYearChoice, transferPeriodChoice, periodBounds, type Choice, type ReportField,
+  reportStudentChoice, reportYearChoice, transferPeriodChoice, performancePeriodChoice, periodBounds, type Choice, type ReportField,
 } from '../../domain/reports/selectors';
+import { ATTENTION_LEVELS, attentionThreshold } from '../../domain/reports/performance';
+import { chartTypeOf } from '../../domain/reports/charts';
+import { performanceReport } from './performance-report';
+import { gradebookReport, studentProfileReport } from './results-reports';
 import type { ReportKind, ReportOption } from '../../domain/reports/types';
 import { viewElement } from '../shell/views';
 import { monthlyAttendanceReport } from './attendance-report';
@@ -74,8 +78,16 @@ interface Drawn {
   preview: TemplateResult;
   month: Choice;
   transferPeriod: Choice;
+  period: Choice;
   copyDisabled: boolean;
 }
+
+const CHART_TYPES: ReportOption[] = [
+  { value: 'bar', label: 'Barras coloridas' },
+  { value: 'pie', label: 'Pizza por faixas' },
+  { value: 'line', label: 'Linha de evolução' },
+];
+const THRESHOLDS: ReportOption[] = ATTENTION_LEVELS.map((level) => ({ value: String(level), label: `Abaixo de ${level}%` }));
 
 function controlCard(kind: ReportKind, choices: { school: Choice; klass: Choice; student: Choice; year: Choice }, drawn: Drawn): TemplateResult {
   const shown = (field: ReportField) => reportFieldShown(field, kind);
@@ -87,6 +99,9 @@ function controlCard(kind: ReportKind, choices: { school: Choice; klass: Choice;
     ${reportSelectField('report-student', 'Estudante', choices.student, 'student', kind)}
     ${reportSelectField('report-month', 'Mês', drawn.month, 'month', kind)}
     ${reportSelectField('report-year', 'Ano', choices.year, 'year', kind)}
+    ${reportSelectField('performance-chart-type', 'Visualização', { options: CHART_TYPES, value: chartTypeOf(reportChoices.chartType) }, 'chartType', kind)}
+    ${reportSelectField('performance-threshold', 'Nível de atenção', { options: THRESHOLDS, value: String(attentionThreshold(reportChoices.threshold)) }, 'threshold', kind)}
+    ${reportSelectField('performance-period', 'Período letivo', drawn.period, 'period', kind)}
     ${reportSelectField('transfer-period', 'Período para transferência', drawn.transferPeriod, 'transferPeriod', kind)}
     <div class="report-field check-field" ?hidden=${!shown('student-report-notes')}>
       <input type="checkbox" id="student-report-notes" .checked=${reportChoices.includeNotes}
@@ -103,12 +118,12 @@ function controlCard(kind: ReportKind, choices: { school: Choice; klass: Choice;
 }
 
 /** Draws the chosen report; the school and year rule the annual calendar, the current class the rest. */
-function drawPreview(kind: ReportKind, school: Choice, year: Choice): Drawn {
+function drawPreview(kind: ReportKind, school: Choice, year: Choice, analysedClass: string | null, student: string): Drawn {
   const date = today();
   const klass = findClass(doc, selection.currentClassId);
   const classSchool = schoolForClass(doc, selection.currentClassId, selection.currentSchoolId);
   const empty: Choice = { options: [], value: '' };
-  const drawn: Drawn = { preview: html``, month: empty, transferPeriod: empty, copyDisabled: true };
+  const drawn: Drawn = { preview: html``, month: empty, transferPeriod: empty, period: empty, copyDisabled: true };
 
   if (kind === 'annual-calendar') {
     reportChoices.school = school.value || null;
@@ -126,6 +141,33 @@ function drawPreview(kind: ReportKind, school: Choice, year: Choice): Drawn {
     reportChoices.transferPeriod = drawn.transferPeriod.value || null;
   }
   const monthLabel = drawn.month.options.find((o) => o.value === drawn.month.value)?.label ?? 'Mês';
+
+  if (kind === 'performance' || kind === 'gradebook' || kind === 'student-profile') {
+    // The analysis has its own class; the gradebook and the profile use the current one.
+    const classId = kind === 'performance' ? (analysedClass ?? klass?.id ?? null) : (klass?.id ?? null);
+    const analysed = findClass(doc, classId);
+    const ofClass = analysed ? doc.schools.find((s) => s && s.id === analysed.schoolId) : undefined;
+    drawn.period = performancePeriodChoice(ofClass, year.value, reportChoices.period);
+    reportChoices.period = drawn.period.value;
+    if (!analysed) {
+      drawn.preview = mutedLine('Cadastre uma turma para gerar relatórios.');
+      return drawn;
+    }
+    const range = periodBounds(drawn.period.value);
+    const periodLabel = drawn.period.options.find((o) => o.value === drawn.period.value)?.label ?? 'Ano completo';
+    if (kind === 'performance') {
+      drawn.preview = performanceReport({
+        classId: analysed.id, year: year.value, range, periodLabel,
+        chartType: chartTypeOf(reportChoices.chartType), threshold: attentionThreshold(reportChoices.threshold),
+      });
+    } else {
+      const request = { classId: analysed.id, school: ofClass, context, year: year.value, range, periodLabel };
+      drawn.preview = kind === 'gradebook'
+        ? gradebookReport(request)
+        : studentProfileReport({ ...request, studentId: student, includeNotes: reportChoices.includeNotes });
+    }
+    return drawn;
+  }
 
   if (!klass) {
     drawn.preview = mutedLine('Cadastre uma turma para gerar relatórios.');
@@ -155,9 +197,10 @@ export function renderReport(): void {
   const klass = reportClassChoice(doc.classes, doc.schools, reportChoices.klass, selection.currentClassId);
   reportChoices.klass = klass.value || null;
   const student = reportStudentChoice(classStudents(doc, selection.currentClassId), reportChoices.student, selection.currentStudentId);
+  reportChoices.student = student.value || null;
   const year = reportYearChoice(doc.schools, reportChoices.year, classSchool, date);
   reportChoices.year = year.value;
-  const drawn = drawPreview(kind, school, year);
+  const drawn = drawPreview(kind, school, year, klass.value || null, student.value);
   render(
     html`<header class="view-header report-view-header">
         <p class="eyebrow">Documentação</p>
