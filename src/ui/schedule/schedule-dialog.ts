@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import {
@@ -6,73 +7,84 @@ import {
   SCHEDULE_TYPES, SCHEDULE_WEEKDAYS, titleForClass, titleForType,
 } from '../../domain/calendar/schedule';
 import type { ClassRecord } from '../../domain/schools/types';
-import { dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
+import { dialogSubmit, formText, keep, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
-const state: { schoolId: string; classId: string } = { schoolId: '', classId: '' };
+const freshDraft = (schoolId: string, classId: string) => ({
+  type: SCHEDULE_TYPES[0] as string,
+  title: '',
+  schoolId,
+  classId,
+  day: String(SCHEDULE_WEEKDAYS[0]!.day),
+  start: DEFAULT_ENTRY_START,
+  end: DEFAULT_ENTRY_END,
+});
+let draft = freshDraft('', '');
 
 function schoolClasses(): ClassRecord[] {
-  return doc.classes.filter((klass) => klass.schoolId === state.schoolId);
+  return doc.classes.filter((klass) => klass.schoolId === draft.schoolId);
 }
 
-/** Fills "Turma, quando aplicável" with the classes of the chosen school. */
-export function populateScheduleClasses(): void {
-  if (!schoolClasses().some((klass) => klass.id === state.classId)) state.classId = '';
-  renderScheduleDialog();
-  field<HTMLSelectElement>('schedule-class').value = state.classId;
-}
-
-/** Fills "Escola" with every school, keeping the chosen one when it still exists. */
-export function populateScheduleForm(): void {
-  if (!doc.schools.some((school) => school.id === state.schoolId)) state.schoolId = doc.schools[0]?.id ?? '';
-  populateScheduleClasses();
-  field<HTMLSelectElement>('schedule-school').value = state.schoolId;
+/** The chosen school and class stay while they exist; otherwise the first school and no class. */
+function settleChoices(): void {
+  if (!doc.schools.some((school) => school.id === draft.schoolId)) draft.schoolId = doc.schools[0]?.id ?? '';
+  if (!schoolClasses().some((klass) => klass.id === draft.classId)) draft.classId = '';
 }
 
 function onSchoolChange(event: Event): void {
-  state.schoolId = (event.target as HTMLSelectElement).value;
-  state.classId = '';
-  populateScheduleClasses();
+  draft.schoolId = (event.target as HTMLSelectElement).value;
+  draft.classId = '';
+  renderScheduleDialog();
 }
 
 function onClassChange(event: Event): void {
-  state.classId = (event.target as HTMLSelectElement).value;
-  const klass = doc.classes.find((c) => c.id === state.classId);
-  if (klass) field<HTMLInputElement>('schedule-title').value = titleForClass(klass);
+  draft.classId = (event.target as HTMLSelectElement).value;
+  const klass = doc.classes.find((c) => c.id === draft.classId);
+  if (klass) draft.title = titleForClass(klass);
+  renderScheduleDialog();
 }
 
 function onTypeChange(event: Event): void {
-  const title = titleForType((event.target as HTMLSelectElement).value);
-  if (title !== null) field<HTMLInputElement>('schedule-title').value = title;
+  draft.type = (event.target as HTMLSelectElement).value;
+  const title = titleForType(draft.type);
+  if (title !== null) draft.title = title;
+  renderScheduleDialog();
 }
 
 /** A refused end is lifted as soon as either time changes. */
-function clearTimeRefusal(): void {
-  field<HTMLInputElement>('schedule-end').setCustomValidity('');
+function onTime(key: 'start' | 'end') {
+  const store = keep(draft, key);
+  return (event: Event) => {
+    store(event);
+    field<HTMLInputElement>('schedule-end').setCustomValidity('');
+  };
 }
 
 function saveScheduleEntry(form: HTMLFormElement): boolean | void {
-  const value = (id: string) => field<HTMLInputElement>(id).value;
-  const end = field<HTMLInputElement>('schedule-end');
-  if (!endIsAfterStart(value('schedule-start'), end.value)) return rejectField(end, END_BEFORE_START_MESSAGE);
+  const data = new FormData(form);
+  const start = formText(data, 'start');
+  const end = formText(data, 'end');
+  if (!endIsAfterStart(start, end)) return rejectField(field<HTMLInputElement>('schedule-end'), END_BEFORE_START_MESSAGE);
   doc.scheduleEntries.push(
     createScheduleEntry({
-      type: value('schedule-type'),
-      title: value('schedule-title'),
-      schoolId: value('schedule-school'),
-      classId: value('schedule-class'),
-      day: value('schedule-day'),
-      start: value('schedule-start'),
-      end: end.value,
+      type: formText(data, 'type'),
+      title: formText(data, 'title'),
+      schoolId: formText(data, 'school'),
+      classId: formText(data, 'class'),
+      day: formText(data, 'day'),
+      start,
+      end,
     }),
   );
   persist('novo horário');
-  form.reset();
-  populateScheduleForm();
+  // A next entry starts afresh on the same school.
+  draft = freshDraft(draft.schoolId, '');
+  renderScheduleDialog();
 }
 
 export function renderScheduleDialog(): void {
+  settleChoices();
   const classes = schoolClasses();
   renderDialogs(
     'schedule',
@@ -85,41 +97,41 @@ export function renderScheduleDialog(): void {
         <div class="grid-2">
           <div>
             <label for="schedule-type">Tipo</label>
-            <select id="schedule-type" name="type" autofocus @change=${onTypeChange}>
-              ${SCHEDULE_TYPES.map((type) => html`<option value=${type}>${type}</option>`)}
+            <select id="schedule-type" name="type" autofocus .value=${live(draft.type)} @change=${onTypeChange}>
+              ${SCHEDULE_TYPES.map((type) => html`<option value=${type} ?selected=${type === draft.type}>${type}</option>`)}
             </select>
           </div>
           <div>
             <label for="schedule-title">Título</label>
-            <input id="schedule-title" name="title" required placeholder="Ex.: História · 8º B" autocomplete="off">
+            <input id="schedule-title" name="title" required placeholder="Ex.: História · 8º B" autocomplete="off" .value=${live(draft.title)} @input=${keep(draft, 'title')}>
           </div>
           <div>
             <label for="schedule-school">Escola</label>
-            <select id="schedule-school" name="school" required @change=${onSchoolChange}>
-              ${doc.schools.map((school) => html`<option value=${school.id}>${school.name}</option>`)}
+            <select id="schedule-school" name="school" required .value=${live(draft.schoolId)} @change=${onSchoolChange}>
+              ${doc.schools.map((school) => html`<option value=${school.id} ?selected=${school.id === draft.schoolId}>${school.name}</option>`)}
             </select>
           </div>
           <div>
             <label for="schedule-class">Turma, quando aplicável</label>
-            <select id="schedule-class" name="class" @change=${onClassChange}>
-              <option value="">Sem turma específica</option>
-              ${classes.map((klass) => html`<option value=${klass.id}>${klass.name} · ${klass.subject}</option>`)}
+            <select id="schedule-class" name="class" .value=${live(draft.classId)} @change=${onClassChange}>
+              <option value="" ?selected=${draft.classId === ''}>Sem turma específica</option>
+              ${classes.map((klass) => html`<option value=${klass.id} ?selected=${klass.id === draft.classId}>${klass.name} · ${klass.subject}</option>`)}
             </select>
           </div>
           <div>
             <label for="schedule-day">Dia</label>
-            <select id="schedule-day" name="day">
-              ${SCHEDULE_WEEKDAYS.map(({ day, long }) => html`<option value=${String(day)}>${long}</option>`)}
+            <select id="schedule-day" name="day" .value=${live(draft.day)} @change=${keep(draft, 'day')}>
+              ${SCHEDULE_WEEKDAYS.map(({ day, long }) => html`<option value=${String(day)} ?selected=${String(day) === draft.day}>${long}</option>`)}
             </select>
           </div>
           <div class="time-pair">
             <div>
               <label for="schedule-start">Início</label>
-              <input id="schedule-start" name="start" type="time" required value=${DEFAULT_ENTRY_START} @input=${clearTimeRefusal}>
+              <input id="schedule-start" name="start" type="time" required .value=${live(draft.start)} @input=${onTime('start')}>
             </div>
             <div>
               <label for="schedule-end">Término</label>
-              <input id="schedule-end" name="end" type="time" required value=${DEFAULT_ENTRY_END} @input=${clearTimeRefusal}>
+              <input id="schedule-end" name="end" type="time" required .value=${live(draft.end)} @input=${onTime('end')}>
             </div>
           </div>
         </div>
@@ -134,13 +146,11 @@ export function renderScheduleDialog(): void {
 
 /** "Novo horário": a fresh form on the given school (or the current one), with the given class chosen. */
 export function openScheduleDialog(options: { schoolId?: string; classId?: string } = {}): void {
-  state.schoolId = options.schoolId ?? selection.currentSchoolId ?? '';
-  state.classId = options.classId ?? '';
+  draft = freshDraft(options.schoolId ?? selection.currentSchoolId ?? '', options.classId ?? '');
+  settleChoices();
+  const klass = doc.classes.find((c) => c.id === draft.classId);
+  if (klass) draft.title = titleForClass(klass);
   renderScheduleDialog();
-  field<HTMLFormElement>('schedule-form').reset();
-  clearTimeRefusal();
-  populateScheduleForm();
-  const klass = doc.classes.find((c) => c.id === state.classId);
-  if (klass) field<HTMLInputElement>('schedule-title').value = titleForClass(klass);
+  field<HTMLInputElement>('schedule-end').setCustomValidity('');
   openDialog('schedule-dialog');
 }

@@ -1,25 +1,28 @@
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import { createClass, SHIFTS, subjectOptions } from '../../domain/schools/classes';
-import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
+import { dialogSubmit, formText, keep, openDialog, renderDialogs } from '../shell/dialogs';
 import { openClassScheduleEditor } from './class-schedule-editor';
 
-const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const emptyDraft = () => ({ name: '', subject: '', shift: SHIFTS[0] as string, room: '' });
+let draft = emptyDraft();
 
 function saveClass(form: HTMLFormElement): boolean | void {
   const school = doc.schools.find((s) => s.id === selection.currentSchoolId);
   if (!school) return;
+  const data = new FormData(form);
   const klass = createClass(school, {
-    name: field<HTMLInputElement>('class-name').value,
-    subject: field<HTMLSelectElement>('class-subject').value,
-    shift: field<HTMLSelectElement>('class-shift').value,
-    room: field<HTMLInputElement>('class-room').value,
+    name: formText(data, 'name'),
+    subject: formText(data, 'subject'),
+    shift: formText(data, 'shift'),
+    room: formText(data, 'room'),
   });
   doc.classes.push(klass);
   selection.currentClassId = klass.id;
   persist('nova turma');
-  form.reset();
+  draft = emptyDraft();
   renderSubjectSelect();
   // The class dialog closes after this handler; the weekly editor follows at once.
   setTimeout(() => openClassScheduleEditor(), 0);
@@ -33,21 +36,21 @@ function template(subjects: string[]) {
         <button type="button" class="icon-button" data-close-dialog aria-label="Fechar">×</button>
       </div>
       <label for="class-name">Nome da turma</label>
-      <input id="class-name" name="name" required placeholder="Ex.: 8º C" autocomplete="off" autofocus>
+      <input id="class-name" name="name" required placeholder="Ex.: 8º C" autocomplete="off" autofocus .value=${live(draft.name)} @input=${keep(draft, 'name')}>
       <label for="class-subject">Disciplina</label>
-      <select id="class-subject" name="subject" required>
-        ${subjects.map((subject) => html`<option value=${subject}>${subject}</option>`)}
+      <select id="class-subject" name="subject" required .value=${live(draft.subject)} @change=${keep(draft, 'subject')}>
+        ${subjects.map((subject) => html`<option value=${subject} ?selected=${subject === draft.subject}>${subject}</option>`)}
       </select>
       <div class="grid-2">
         <div>
           <label for="class-shift">Turno</label>
-          <select id="class-shift" name="shift">
-            ${SHIFTS.map((shift) => html`<option value=${shift}>${shift}</option>`)}
+          <select id="class-shift" name="shift" .value=${live(draft.shift)} @change=${keep(draft, 'shift')}>
+            ${SHIFTS.map((shift) => html`<option value=${shift} ?selected=${shift === draft.shift}>${shift}</option>`)}
           </select>
         </div>
         <div>
           <label for="class-room">Sala</label>
-          <input id="class-room" name="room" placeholder="Opcional" autocomplete="off">
+          <input id="class-room" name="room" placeholder="Opcional" autocomplete="off" .value=${live(draft.room)} @input=${keep(draft, 'room')}>
         </div>
       </div>
       <div class="dialog-footer">
@@ -60,17 +63,15 @@ function template(subjects: string[]) {
 
 /** Refills the subject choice from the profile, keeping the chosen subject while it is still offered. */
 export function renderSubjectSelect(): void {
-  const previous = (document.getElementById('class-subject') as HTMLSelectElement | null)?.value ?? '';
   const subjects = subjectOptions(doc.profile.disciplines ?? []);
+  if (!subjects.includes(draft.subject)) draft.subject = subjects[0] ?? '';
   renderDialogs('class', template(subjects));
-  const select = field<HTMLSelectElement>('class-subject');
-  select.value = subjects.includes(previous) ? previous : (subjects[0] ?? '');
 }
 
 export function openClassDialog(schoolId?: string): void {
   if (schoolId) selection.currentSchoolId = schoolId;
   if (!doc.schools.some((s) => s.id === selection.currentSchoolId)) return;
-  field<HTMLFormElement>('class-form').reset();
+  draft = emptyDraft();
   renderSubjectSelect();
   openDialog('class-dialog');
 }

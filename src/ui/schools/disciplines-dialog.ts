@@ -3,46 +3,50 @@ import { live } from 'lit-html/directives/live.js';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { addCustomDiscipline, disciplineOptions } from '../../domain/schools/classes';
-import { dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
+import { dialogSubmit, keep, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 import { rerender } from '../registry';
 
 export const NO_DISCIPLINE_MESSAGE = 'Selecione pelo menos uma disciplina.';
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
+/** What the open dialog shows: the ticked names and the text of "Outra disciplina". */
+const draft = { checked: new Set<string>(), custom: '' };
+
 /** The refusal is shown on the text field; any change to the boxes lifts it. */
 function clearRefusal(): void {
   field<HTMLInputElement>('custom-discipline').setCustomValidity('');
 }
 
-function checkedNames(): string[] {
-  return Array.from(document.querySelectorAll<HTMLInputElement>('#discipline-options input[type="checkbox"]'))
-    .filter((box) => box.checked)
-    .map((box) => box.value);
+function onBox(event: Event): void {
+  const box = event.target as HTMLInputElement;
+  if (box.checked) draft.checked.add(box.value);
+  else draft.checked.delete(box.value);
+  clearRefusal();
 }
 
 function addToList(): void {
-  const input = field<HTMLInputElement>('custom-discipline');
-  if (!input.value.trim()) return;
+  if (!draft.custom.trim()) return;
   // Held in memory; stored with the next save of any kind.
-  addCustomDiscipline(doc.profile.disciplines, input.value);
-  input.value = '';
+  addCustomDiscipline(doc.profile.disciplines, draft.custom);
+  draft.custom = '';
+  // The boxes show the profile again, the new name among them.
+  draft.checked = new Set(doc.profile.disciplines);
   clearRefusal();
   renderDisciplineOptions();
 }
 
-function saveDisciplines(): boolean | void {
-  const names = checkedNames();
+function saveDisciplines(form: HTMLFormElement): boolean | void {
+  const names = new FormData(form).getAll('discipline').filter((name): name is string => typeof name === 'string');
   if (names.length === 0) return rejectField(field<HTMLInputElement>('custom-discipline'), NO_DISCIPLINE_MESSAGE);
   doc.profile.disciplines = names;
   persist('disciplinas do perfil');
   rerender('subject-select');
 }
 
-/** One box per name, checked as the profile holds it; boxes ticked earlier in the dialog return to that state. */
+/** One box per name, checked as the draft holds it. */
 export function renderDisciplineOptions(): void {
-  const profile = doc.profile.disciplines ?? [];
-  const names = disciplineOptions(profile);
+  const names = disciplineOptions(doc.profile.disciplines ?? []);
   renderDialogs(
     'disciplines',
     html`<dialog id="disciplines-dialog" aria-labelledby="disciplines-dialog-title">
@@ -56,8 +60,8 @@ export function renderDisciplineOptions(): void {
           <legend class="visually-hidden">Disciplinas</legend>
           ${names.map(
             (name, index) => html`<label class="check-option" for=${`discipline-option-${index}`}>
-              <input type="checkbox" id=${`discipline-option-${index}`} value=${name}
-                .checked=${live(profile.includes(name))} @change=${clearRefusal}>
+              <input type="checkbox" id=${`discipline-option-${index}`} name="discipline" value=${name}
+                .checked=${live(draft.checked.has(name))} @change=${onBox}>
               <span>${name}</span>
             </label>`,
           )}
@@ -65,6 +69,7 @@ export function renderDisciplineOptions(): void {
         <label for="custom-discipline">Outra disciplina</label>
         <div class="inline-field">
           <input id="custom-discipline" name="custom" placeholder="Ex.: Projeto de vida" autocomplete="off"
+            .value=${live(draft.custom)} @input=${keep(draft, 'custom')}
             @keydown=${(event: KeyboardEvent) => {
               // Enter here adds the name instead of saving the whole dialog.
               if (event.key === 'Enter') {
@@ -84,9 +89,9 @@ export function renderDisciplineOptions(): void {
 }
 
 export function openDisciplinesDialog(): void {
-  const input = field<HTMLInputElement>('custom-discipline');
-  input.value = '';
-  clearRefusal();
+  draft.checked = new Set(doc.profile.disciplines ?? []);
+  draft.custom = '';
   renderDisciplineOptions();
+  clearRefusal();
   openDialog('disciplines-dialog');
 }

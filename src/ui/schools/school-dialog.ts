@@ -1,25 +1,20 @@
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { now } from '../../platform/clock';
 import { ABBR_MAX_LENGTH, createSchool, NETWORK_OPTIONS } from '../../domain/schools/schools';
-import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
+import { dialogSubmit, formText, keep, openDialog, renderDialogs } from '../shell/dialogs';
 
-const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const emptyDraft = () => ({ name: '', network: NETWORK_OPTIONS[0] as string, abbr: '' });
+let draft = emptyDraft();
 
 function saveSchool(form: HTMLFormElement): void {
+  const data = new FormData(form);
   doc.schools.push(
-    createSchool(
-      {
-        name: field<HTMLInputElement>('school-name').value,
-        network: field<HTMLSelectElement>('school-network').value,
-        abbr: field<HTMLInputElement>('school-abbr').value,
-      },
-      now().getFullYear(),
-    ),
+    createSchool({ name: formText(data, 'name'), network: formText(data, 'network'), abbr: formText(data, 'abbr') }, now().getFullYear()),
   );
   persist('nova escola');
-  form.reset();
 }
 
 export function renderSchoolDialog(): void {
@@ -32,14 +27,14 @@ export function renderSchoolDialog(): void {
           <button type="button" class="icon-button" data-close-dialog aria-label="Fechar">×</button>
         </div>
         <label for="school-name">Nome da escola</label>
-        <input id="school-name" name="name" required autocomplete="off" autofocus>
+        <input id="school-name" name="name" required autocomplete="off" autofocus .value=${live(draft.name)} @input=${keep(draft, 'name')}>
         <label for="school-network">Rede</label>
-        <select id="school-network" name="network">
-          ${NETWORK_OPTIONS.map((network, index) => html`<option value=${network} ?selected=${index === 0}>${network}</option>`)}
+        <select id="school-network" name="network" .value=${live(draft.network)} @change=${keep(draft, 'network')}>
+          ${NETWORK_OPTIONS.map((network) => html`<option value=${network} ?selected=${network === draft.network}>${network}</option>`)}
         </select>
         <label for="school-abbr">Abreviação</label>
         <input id="school-abbr" name="abbr" class="uppercase-input" required maxlength=${ABBR_MAX_LENGTH}
-          autocomplete="off" autocapitalize="characters" aria-describedby="school-abbr-hint">
+          autocomplete="off" autocapitalize="characters" aria-describedby="school-abbr-hint" .value=${live(draft.abbr)} @input=${keep(draft, 'abbr')}>
         <p class="field-hint" id="school-abbr-hint">Até ${ABBR_MAX_LENGTH} letras, como aparece na grade.</p>
         <div class="dialog-footer">
           <button type="button" data-close-dialog>Cancelar</button>
@@ -51,6 +46,7 @@ export function renderSchoolDialog(): void {
 }
 
 export function openSchoolDialog(): void {
-  field<HTMLFormElement>('school-form').reset();
+  draft = emptyDraft();
+  renderSchoolDialog();
   openDialog('school-dialog');
 }

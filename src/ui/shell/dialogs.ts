@@ -5,6 +5,12 @@ import { isBlankText } from '../../domain/shared/text';
  * Dialog conventions shared by every subsystem: native modal <dialog>, close controls
  * marked data-close-dialog, a click outside the dialog's own rectangle closes it, and
  * forms that stay open while a field is invalid.
+ *
+ * One style for every dialog: the opener fills a draft object in memory and draws; the
+ * fields are bound to the draft with lit's `live` (`.value=${live(draft.name)}`), and a
+ * field that changes what the dialog shows writes the draft and draws again (`?hidden`
+ * and `?disabled` follow the draft, never set by hand). The submit handler reads the form
+ * once, with `new FormData(form)` (see `formText`), calls the domain and saves.
  */
 
 /** A container of its own under #dialogs, so each subsystem renders its dialogs apart. */
@@ -68,6 +74,19 @@ export function wireDialogConventions(root: Document = document): void {
       pressedOnBackdrop = false;
     }
   });
+}
+
+/** The text of a submitted field by its name; '' when the form has no such (enabled) field. */
+export function formText(data: FormData, name: string): string {
+  const value = data.get(name);
+  return typeof value === 'string' ? value : '';
+}
+
+/** For `@input`/`@change`: keeps `draft[key]` equal to what the field holds. */
+export function keep<K extends string>(draft: Record<K, string>, key: K) {
+  return (event: Event) => {
+    draft[key] = (event.target as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement).value;
+  };
 }
 
 /** Marks a field invalid with its message and shows it; returns false for use in handlers. */
