@@ -157,6 +157,19 @@ describe.each(BACKENDS)('with %s', (backend) => {
     });
   });
 
+  describe('compressed bodies nobody reads', () => {
+    it.each(['GET', 'DELETE', 'POST'])('a broken gzip body with %s to a route that ignores it is answered and stops nothing', async (method) => {
+      h = await start();
+      const broken = gzipSync('{"state":{"a":1}}').subarray(0, 12);
+      for (const url of ['/api/auth/session', '/api/nada']) {
+        const response = await h.app.inject({ method: method as 'GET', url, headers: { 'content-encoding': 'gzip', 'content-type': 'application/json' }, payload: broken });
+        expect(response.statusCode).toBeLessThan(500);
+      }
+      await new Promise((done) => setTimeout(done, 50));
+      expect((await h.app.inject({ url: '/api/auth/session' })).statusCode).toBe(401);
+    });
+  });
+
   describe('uploads without a session', () => {
     it('are refused before their body is read: a body that never ends still gets its 401 at once', async () => {
       h = await start();
