@@ -6,7 +6,7 @@ import {
   cancelTimer, notificationPermission, notificationsSupported, requestNotificationPermission, showNotification, startTimer,
 } from '../../platform/notifications';
 import { completeEvent, notificationPlan, snoozeEvent, upcomingAlerts } from '../../domain/calendar/alerts';
-import { rerender } from '../registry';
+import { requestRedraw } from '../registry';
 
 /** The one-shot timers waiting to show a notification; replaced at every schedule. */
 const calendarNotificationTimers: number[] = [];
@@ -38,13 +38,12 @@ export function waitingNotificationCount(): number {
 export async function enableCalendarAlerts(): Promise<void> {
   if (!notificationsSupported()) {
     alertsButtonText = 'Alertas no aplicativo';
-    rerender('calendar');
+    requestRedraw();
     return;
   }
   const answer = await requestNotificationPermission();
   alertsButtonText = answer === 'granted' ? 'Alertas ativados' : 'Alertas bloqueados';
-  // The calendar's render schedules the notifications again.
-  rerender('calendar');
+  requestRedraw();
   scheduleCalendarNotifications();
 }
 
@@ -57,7 +56,6 @@ export function completeCalendarEvent(eventId: string): void {
   if (!event) return;
   completeEvent(event);
   persist('compromisso concluído');
-  rerender('calendar', 'pending', 'agenda');
 }
 
 export function snoozeCalendarEvent(eventId: string, hours = 24): void {
@@ -65,7 +63,6 @@ export function snoozeCalendarEvent(eventId: string, hours = 24): void {
   if (!event) return;
   snoozeEvent(event, now(), hours);
   persist('alerta adiado');
-  rerender('calendar', 'pending');
 }
 
 /** "Lembretes" / "Próximos alertas": the current school's next eight alerts. */

@@ -1,4 +1,5 @@
 import { registerAction, registerRender } from '../registry';
+import { scheduleCalendarNotifications } from './alerts';
 import { renderCalendar } from './view';
 import { openEventDialog, renderEventDialog } from './event-dialog';
 import { openCalendarDay } from './day-dialog';
@@ -7,6 +8,8 @@ import { completeCalendarEvent, snoozeCalendarEvent, waitingNotificationCount } 
 /** The calendar view with its board and alerts, the day dialog and the school-event dialog. */
 export function wireCalendar(): void {
   registerRender('calendar', renderCalendar);
+  // Events change on many screens; the timers follow every redraw, whichever view is shown.
+  registerRender('shell', scheduleCalendarNotifications);
   registerAction('open-event-dialog', openEventDialog);
   registerAction('open-calendar-day', openCalendarDay);
   registerAction('complete-calendar-event', completeCalendarEvent);

@@ -1,10 +1,9 @@
-import { doc, selection } from '../../app/state';
+import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { removalQuestion, removeCalendarEvent, restoreRemovedEvent, type RemovedEvent } from '../../domain/calendar/removal';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
 import { plural } from '../../domain/shared/text';
 import { confirmAction } from '../shell/dialogs';
-import { rerender, type RenderName } from '../registry';
 
 export type RemovalOrigin = 'list' | 'day';
 
@@ -36,14 +35,6 @@ function reflowFor(removed: RemovedEvent): number {
   return classId ? reflowClassProgramDates(doc, classId) : 0;
 }
 
-function redrawAfter(removed: RemovedEvent): void {
-  const names: RenderName[] = ['calendar', 'pending'];
-  if (removed.assessment) names.push('assessments', 'assessment-results', 'class-detail');
-  const classId = removed.event?.record.classId;
-  if (classId && classId === selection.currentClassId) names.push('program');
-  rerender(...names);
-}
-
 /**
  * "Remover": asks first when the event books an assessment (saying how many results go
  * with it), removes the event with that assessment and its results, re-dates the
@@ -61,7 +52,6 @@ export function removeEventWithUndo(eventId: string, origin: RemovalOrigin): voi
   lastRemoval = removed;
   const what = removed.assessment ? 'Prova removida do calendário e das avaliações.' : 'Evento removido.';
   feedback = { origin, text: `${what}${movedText(moved)}`, canUndo: true };
-  redrawAfter(removed);
 }
 
 /** Puts the last removed event back exactly, with its assessment and results, and re-dates again. */
@@ -73,5 +63,4 @@ export function undoLastRemoval(): void {
   const moved = reflowFor(removed);
   persist('remoção desfeita');
   feedback = { origin: feedback.origin, text: `Remoção desfeita.${movedText(moved)}`, canUndo: false };
-  redrawAfter(removed);
 }

@@ -11,7 +11,8 @@ import { runAction } from '../registry';
 import { renderCalendarBoard } from './board';
 import { alertsButtonLabel, enableCalendarAlerts, renderCalendarAlerts, scheduleCalendarNotifications } from './alerts';
 import { renderCalendarDay } from './day-dialog';
-import { removalFeedback, removeEventWithUndo, undoLastRemoval } from './removal';
+import { clearRemovalFeedback, removalFeedback, removeEventWithUndo, undoLastRemoval } from './removal';
+import type { RenderCause } from '../registry';
 
 function alertText(minutes: number | null | undefined): string {
   if (minutes === null || minutes === undefined || !Number.isFinite(Number(minutes))) return '';
@@ -45,9 +46,11 @@ function feedbackLine() {
 }
 
 /** The school's calendar: summary, board, alerts, the notification timers and the event list. */
-export function renderCalendar(): void {
+export function renderCalendar(cause: RenderCause = 'show'): void {
   const section = document.getElementById('view-calendar');
   if (!section) return;
+  // A fresh drawing starts without the last removal's message; a redraw after a change keeps it.
+  if (cause === 'show') clearRemovalFeedback('list');
   const school = doc.schools.find((s) => s.id === selection.currentSchoolId);
   const events = schoolCalendarEvents(doc.calendarEvents, selection.currentSchoolId);
   const today = toIsoDate(now());

@@ -1,7 +1,6 @@
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { confirmAction } from '../shell/dialogs';
-import { rerender } from '../registry';
 import { contentTargetAvailability, AVAILABILITY_REASONS, type ActivityEntry, type ContentEntry, type EditorEntry } from '../../domain/schedule-editor/entries';
 import {
   applyActivityMove, applyContentMove, bringProgramForward, delayProgramFromDate, moveActivityToAdjacentFree, moveAssessmentToAdjacentFree,
@@ -58,14 +57,11 @@ export function moveScheduleContent(entry: ContentEntry, targetDate: string, all
     }
     persist('movimentação de conteúdo desfeita');
     setFeedback('Movimentação desfeita.');
-    rerender('program');
-    if (exceptionEventId) rerender('calendar');
     redrawEditor();
   };
   editor.selected = null;
   persist('conteúdo movido no calendário');
   setFeedback(`Conteúdo movido para ${formatShortDate(targetDate)}. As aulas intermediárias foram reposicionadas. `, 'move');
-  rerender('program');
   redrawEditor();
 }
 
@@ -84,13 +80,11 @@ export function moveScheduleActivity(entry: ActivityEntry, targetDate: string, c
     reflowClassProgramDates(doc, classId);
     persist('movimentação do cronograma desfeita');
     setFeedback('Movimentação desfeita.');
-    rerender('program', 'calendar', 'assessments', 'pending');
     redrawEditor();
   };
   const c = reflowClassProgramDates(doc, classId);
   persist('evento movido no calendário');
   setFeedback(`Evento movido para ${formatShortDate(targetDate)}.${recalculated(c)} `, 'move');
-  rerender('program', 'calendar', 'assessments', 'pending');
   redrawEditor();
 }
 
@@ -111,7 +105,6 @@ export function moveToAdjacentFree(entry: ActivityEntry, direction: -1 | 1): voi
     persist(entry.eventId ? 'atividade reposicionada' : 'avaliação reposicionada');
     setFeedback(`Atividade movida para ${formatShortDate(result.slot.date)}.${recalculated(result.moved) || ' 0 aulas foram recalculadas.'}`);
   }
-  rerender('program', 'calendar', 'assessments');
   redrawEditor();
 }
 
@@ -119,7 +112,6 @@ export function delayFrom(date: string): void {
   const c = delayProgramFromDate(doc, currentClassId(), date);
   persist('cronograma adiado');
   setFeedback(`${c} aulas foram reposicionadas.`);
-  rerender('program', 'calendar');
   redrawEditor();
 }
 
@@ -128,10 +120,5 @@ export function bringForward(date: string): void {
   if (c !== null) persist('cronograma antecipado');
   // A block removed without moving anything is said so, not reported as missing.
   setFeedback(c === null ? 'Não há bloqueio anterior para remover.' : c > 0 ? `${c} ${plural(c, 'aula foi antecipada', 'aulas foram antecipadas')}.` : 'Bloqueio removido; nenhuma aula mudou de data.');
-  if (c !== null) rerender('program', 'calendar');
   redrawEditor();
-}
-
-export function recalculatedText(c: number): string {
-  return recalculated(c);
 }

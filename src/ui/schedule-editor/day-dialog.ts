@@ -3,7 +3,6 @@ import { live } from 'lit-html/directives/live.js';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { closeDialog, confirmAction, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 import type { EditorEntry, ActivityEntry } from '../../domain/schedule-editor/entries';
 import {
   ADD_ACTIVITY_TYPES, TITLE_REQUIRED, activityRecords, activityTypeOptions, addDayActivity, addedMessage, updateDayActivity,
@@ -37,7 +36,6 @@ export function closeEditorDay(): void {
 }
 
 function afterChange(): void {
-  rerender('program', 'calendar', 'assessments', 'pending');
   redraw();
 }
 

@@ -3,7 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
-import { rerender, runAction } from '../registry';
+import { runAction } from '../registry';
 import { classItems, freeLessonSlots, type FreeSlot } from '../../domain/schedule-editor/entries';
 import { FREE_LESSON_TYPES, bookFreeLesson, bookingMessage, freeLessonsCountText } from '../../domain/schedule-editor/makeup';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
@@ -34,7 +34,6 @@ function onSave(form: HTMLFormElement): boolean | void {
   persist('aula livre reservada');
   booking.slot = null;
   runAction('set-program-feedback', bookingMessage(c, type));
-  rerender('program', 'calendar', 'pending', 'assessments', 'class-detail');
   redraw();
 }
 

@@ -3,7 +3,6 @@ import { live } from 'lit-html/directives/live.js';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { closeDialog, dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 import { INTERRUPTION_REASONS, NO_LESSON_IN_RANGE, interruptionDates, interruptionEvent, interruptionMessage } from '../../domain/schedule-editor/makeup';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
 import { currentClassId, currentClassRecord, editor, setFeedback, today } from './state';
@@ -34,11 +33,9 @@ function onSave(form: HTMLFormElement): boolean | void {
     reflowClassProgramDates(doc, currentClassId());
     persist('interrupção de aulas desfeita');
     setFeedback('Registro de interrupção desfeito.');
-    rerender('program', 'calendar', 'pending');
     redraw();
   };
   setFeedback(interruptionMessage(events.length, c), 'interruption');
-  rerender('program', 'calendar', 'pending');
   redraw();
 }
 

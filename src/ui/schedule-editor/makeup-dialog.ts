@@ -3,7 +3,6 @@ import { live } from 'lit-html/directives/live.js';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 import type { ContentEntry } from '../../domain/schedule-editor/entries';
 import { MAKEUP_REASONS, makeupContext, makeupLessonEvent } from '../../domain/schedule-editor/makeup';
 import { currentClassRecord } from './state';
@@ -28,7 +27,6 @@ function onSave(form: HTMLFormElement): boolean | void {
   form.closest('dialog')?.close('submit');
   moveScheduleContent(waiting.entry, waiting.date, true, event.id);
   persist('aula de reposição registrada');
-  rerender('calendar', 'pending');
   redraw();
 }
 
