@@ -56,3 +56,14 @@ test('names without spaces break inside the screen at phone width', async ({ pag
   await expect(view(page)).toContainText('Turma');
   await expectNoSidewaysOverflow(page, 'agenda');
 });
+
+test('a dialog with a long heading keeps its close button round and full size', async ({ page }) => {
+  await openApp(page, '/', { date: '2026-02-02T10:00:00' });
+  await page.locator('#view-agenda').getByRole('button', { name: 'Abrir turma' }).first().click();
+  await page.locator('#edit-class-schedule').click();
+  const close = page.locator('#class-schedule-dialog .dialog-header [data-close-dialog]');
+  await expect(close).toBeVisible();
+  const box = await close.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(44);
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+});
