@@ -25,9 +25,9 @@ test('a withdrawn student cannot be marked from the date of withdrawal on', asyn
   await expect(page.locator('#attendance-count')).toHaveText('4 presentes · 0 ausentes · 0 atrasos · 1 fora da chamada');
   await page.locator('#attendance-mode-map').click();
   await expect(desk(page, 2)).toBeDisabled();
-  await expect(desk(page, 2)).toHaveAccessibleName('Carteira 2: Bruno Henrique Lima, Desistente');
+  await expect(desk(page, 2)).toHaveAccessibleName('Carteira 02: Bruno Henrique Lima, Desistente');
   // Later desks keep their places.
-  await expect(desk(page, 3)).toHaveAccessibleName('Carteira 3: Camila Ferreira dos Santos, Presente');
+  await expect(desk(page, 3)).toHaveAccessibleName('Carteira 03: Camila Ferreira dos Santos, Presente');
   await waitForSaves(page);
   expect((await storedDocument(page))!.students[1]).toMatchObject({ enrollmentStatus: 'withdrawn', enrollmentStatusDate: '2026-08-10', state: 'withdrawn' });
 
@@ -35,7 +35,7 @@ test('a withdrawn student cannot be marked from the date of withdrawal on', asyn
   await rollCallOf(page, '2026-08-03');
   await expect(desk(page, 2)).toBeEnabled();
   await desk(page, 2).click();
-  await expect(desk(page, 2)).toHaveAccessibleName('Carteira 2: Bruno Henrique Lima, Ausente');
+  await expect(desk(page, 2)).toHaveAccessibleName('Carteira 02: Bruno Henrique Lima, Falta');
   await expect(page.locator('#attendance-count')).toHaveText('4 presentes · 1 ausente · 0 atrasos');
 
   await rollCallOf(page, '2026-08-17');
@@ -98,4 +98,35 @@ test('"Carteiras por fileira" shows the columns drawn, also after a change by ha
   // 9 stored is drawn as the widest row offered, and the selector says so.
   await expect(page.locator('#seat-map')).toHaveCSS('grid-template-columns', /^(\S+ ){5}\S+$/);
   await expect(page.locator('#seat-map-columns')).toHaveValue('6');
+});
+
+test.describe('the seat map on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('35 desks show number and first name on one line, fit about one screen, and keep the full name', async ({ page }) => {
+    await openApp(page, '/', { date: '2026-08-10T09:00:00' });
+    await waitForSaves(page);
+    const doc = (await storedDocument(page))!;
+    const names = ['Maria Eduarda Albuquerque', 'Guilherme Henrique Nascimento', 'Anaclara Vasconcellos', 'João Pedro Silva'];
+    for (let i = doc.students.filter((s: any) => s.classId === 'class-8b').length; i < 35; i += 1) {
+      doc.students.push({ id: 200 + i, classId: 'class-8b', name: `${names[i % names.length]} ${i}`, state: 'present' });
+    }
+    await seedStoredDocument(page, doc);
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await rollCallOf(page, '2026-08-10');
+    await expect(page.locator('#seat-map .desk')).toHaveCount(35);
+
+    const map = await page.locator('#seat-map').boundingBox();
+    expect(map!.height).toBeLessThanOrEqual(844);
+    for (const n of [6, 7, 35]) {
+      const line = desk(page, n).locator('.desk-line');
+      // One line: the line is no taller than its text, and the name is never broken mid-word.
+      const box = await line.boundingBox();
+      expect(box!.height).toBeLessThan(26);
+      await expect(desk(page, n).locator('.desk-rest')).toHaveCSS('clip', /rect/);
+    }
+    await expect(desk(page, 6)).toHaveAccessibleName(/^Carteira 06: Guilherme Henrique Nascimento 5, Presente$/);
+    await expect(desk(page, 6).locator('.desk-first')).toHaveText('Guilherme');
+  });
 });

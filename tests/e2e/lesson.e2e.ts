@@ -60,8 +60,9 @@ test('the road of a lesson: content, roll call on the map, finishing, and everyt
   await desk(page, 4).click();
   await desk(page, 5).click();
   await desk(page, 5).click();
-  await expect(desk(page, 2)).toHaveAccessibleName('Carteira 2: Bruno Henrique Lima, Ausente');
-  await expect(desk(page, 5)).toContainText('A Atraso');
+  await expect(desk(page, 2)).toHaveAccessibleName('Carteira 02: Bruno Henrique Lima, Falta');
+  await expect(desk(page, 5).locator('.desk-mark')).toHaveText('Atraso');
+  await expect(desk(page, 5).locator('.desk-mark')).toHaveAttribute('data-symbol', 'A');
   await expect(page.locator('#attendance-count')).toHaveText('2 presentes · 2 ausentes · 1 atraso');
   await page.locator('#confirm-attendance').click();
 
@@ -103,7 +104,7 @@ test('the road of a lesson: content, roll call on the map, finishing, and everyt
   await expect(page.locator('#lesson-feedback')).toHaveText('Esta aula já foi concluída. Você pode revisar e salvar alterações.');
   await page.locator('.lesson-module summary', { hasText: 'Chamada' }).click();
   await page.locator('#open-attendance').click();
-  await expect(desk(page, 4)).toContainText('F Falta');
+  await expect(desk(page, 4).locator('.desk-mark')).toHaveText('Falta');
 });
 
 test('marks not confirmed are dropped when the date changes and comes back', async ({ page }) => {

@@ -102,14 +102,24 @@ function listRow(student: Student, index: number, date: string) {
   </li>`;
 }
 
+/** "F Falta" → ["F", "Falta"]; an enrolment label ("Desistente") has no symbol. */
+function seatParts(text: string): [string, string] {
+  const match = /^(\S) (.+)$/u.exec(text);
+  return match ? [match[1]!, match[2]!] : ['', text];
+}
+
 function desk(student: Student, index: number, date: string) {
   const markable = markableOnDate(student, date);
   const value = attendanceValueOnDate(student, date);
-  return html`<button type="button" class="desk mark-${value}" ?disabled=${!markable}
-      aria-label=${`Carteira ${index + 1}: ${student.name}, ${attendanceValueLabel(value)}`} @click=${() => cycle(student)}>
-    <span class="desk-number">${studentNumber(index)}</span>
-    <span class="desk-name">${student.name}</span>
-    <span class="desk-mark">${seatText(value)}</span>
+  const [first, ...rest] = String(student.name ?? '').trim().split(/\s+/);
+  const [symbol, word] = seatParts(seatText(value));
+  // The name holds every visible word in order; the mark's symbol is drawn by the style
+  // sheet, and on phones the surnames are only hidden from sight.
+  return html`<button type="button" class="desk mark-${value}" ?disabled=${!markable} @click=${() => cycle(student)}
+      aria-label=${`Carteira ${studentNumber(index)}: ${student.name}, ${word}`}>
+    <span class="desk-line"><span class="desk-number">${studentNumber(index)}</span>
+      <span class="desk-name"><span class="desk-first">${first}</span>${rest.length ? html`<span class="desk-rest"> ${rest.join(' ')}</span>` : null}</span></span>
+    <span class="desk-mark" data-symbol=${symbol}>${word}</span>
   </button>`;
 }
 
