@@ -5,7 +5,7 @@ import { ORIGIN, startHarness, type Harness } from './test-support';
 import { DATABASE_FILE } from './sqlite-store';
 import { makeTestDatabase, pgTestUrl, startRelay, terminateConnections, type Relay } from './test-backends';
 
-const UNAVAILABLE = 'O serviço está indisponível no momento. Suas alterações continuam salvas neste aparelho e serão enviadas quando ele voltar.';
+const UNAVAILABLE = 'O serviço está indisponível no momento. Suas alterações continuam salvas neste aparelho e serão enviadas na próxima sincronização.';
 
 let h: Harness | undefined;
 let relay: Relay | undefined;

@@ -14,7 +14,7 @@ export const MESSAGES = {
   notJson: 'Envie o conteúdo como JSON.',
   revisionConflict: 'A cópia na nuvem mudou desde a última sincronização deste aparelho.',
   otherAccount: 'Esta cópia pertence a outra conta e não foi enviada.',
-  unavailable: 'O serviço está indisponível no momento. Suas alterações continuam salvas neste aparelho e serão enviadas quando ele voltar.',
+  unavailable: 'O serviço está indisponível no momento. Suas alterações continuam salvas neste aparelho e serão enviadas na próxima sincronização.',
   internal: 'O serviço encontrou um erro. Tente novamente em instantes.',
 } as const;
 
