@@ -100,6 +100,8 @@ test('the annual calendar of a school, chosen with its own selectors', async ({ 
   await expect(seventh).toHaveText('7');
   await expect(seventh).toHaveAttribute('title', 'Independência do Brasil');
   await expect(seventh).not.toHaveClass(/school-day/);
+  // The holiday fill is drawn (the page's style policy refuses inline styles).
+  expect(await seventh.locator('.annual-band').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(247, 211, 211)');
   await expect(september.locator('.annual-day').nth(7)).toHaveClass(/school-day/);
   await expect(sheet.getByRole('region', { name: 'agosto' }).locator('.annual-day.today')).toHaveText('20');
   await expect(sheet.locator('.annual-events li')).toContainText(['03/08 Reunião de responsáveis', '28/08 Conselho de classe — sem aula', '07/09 Independência do Brasil — sem aula']);
@@ -252,4 +254,44 @@ test('a transfer mark is seen by the closing assistant, which leads back to the 
   await expect(page.locator('#view-reports')).toBeVisible();
   await expect(page.locator('#report-type')).toHaveValue('official-transfer');
   await expect(page.locator('#report-preview .report-summary li')).toHaveText(['3 aulas concluídas', '1 já transferida', '2 aguardando lançamento']);
+});
+
+test('an interruption registered in the schedule editor shows in the interruptions report', async ({ page }) => {
+  await openReports(page, () => undefined, '2026-08-03T10:00:00');
+  await page.evaluate(() => { location.hash = 'program'; });
+  await page.locator('#open-schedule-editor').click();
+  await expect(page.locator('#schedule-editor-dialog')).toBeVisible();
+  await page.locator('#open-interruption-dialog').click();
+  // Wednesdays hold the demo class's double lesson.
+  await page.locator('#interruption-start').fill('2026-08-05');
+  await page.locator('#interruption-end').fill('2026-08-05');
+  await page.locator('#interruption-reason').selectOption('Suspensão de aula');
+  await page.locator('#save-interruption').click();
+  await expect(page.locator('#interruption-dialog')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#schedule-editor-dialog')).toBeHidden();
+
+  await page.locator('.bottom-nav [data-nav="reports"]').click();
+  await chooseReport(page, 'Interrupções e reposições');
+  const sheet = page.locator('#report-preview');
+  await expect(sheet.locator('.report-summary li')).toHaveText(['2 aulas não realizadas', '0 reposições agendadas', '2 saldo a repor']);
+  await expect(sheet.locator('tbody tr')).toHaveText([/05\/08\/2026\s*Aula não realizada\s*Suspensão de aula\s*2\s*Pendente de reposição/]);
+});
+
+test('in the dark appearance the sheet stays paper and readable, and the card works from the keyboard', async ({ page }, testInfo) => {
+  await openReports(page, (doc) => {
+    withAugustLessons(doc);
+    doc.preferences.appearance = 'dark';
+  });
+  await expect(page.locator('html')).toHaveAttribute('data-appearance', 'dark');
+  const background = await page.locator('#report-preview').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(255, 255, 255)');
+  await expectNoSeriousAxe(page);
+
+  await page.locator('#report-type').focus();
+  await page.keyboard.press('End');
+  await expect(page.locator('#report-type')).toHaveValue('annual-calendar');
+  await expect(page.locator('#report-preview h2')).toHaveText('Calendário escolar anual — 2026');
+  await expectNoSeriousAxe(page);
+  await snapshots(page, testInfo, 'dark-annual');
 });

@@ -1,6 +1,6 @@
 import type { CalendarEvent, ScheduleEntry } from '../calendar/types';
 import type { School } from '../schools/types';
-import { isSchoolDay, calendarStripeBands, calendarStripedBackground, type StripeBand } from '../calendar/events';
+import { isSchoolDay, calendarStripeBands, type StripeBand } from '../calendar/events';
 import { datesInRange } from '../calendar/dates';
 import { weekdayOf } from '../shared/dates';
 import { monthName } from './format';
@@ -21,8 +21,6 @@ export interface AnnualDay {
   today: boolean;
   events: CalendarEvent[];
   bands: StripeBand[];
-  /** CSS background of the striped fill; '' without events. */
-  background: string;
   /** Titles joined by " · ". */
   title: string;
 }
@@ -66,7 +64,6 @@ export function annualCalendar(school: School | undefined, year: number, events:
           today: date === today,
           events: ofDay,
           bands: calendarStripeBands(ofDay),
-          background: calendarStripedBackground(ofDay),
           title: ofDay.map((e) => e.title).join(' · '),
         };
       }),

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { doc } from '../../app/state';
 import { annualCalendar, WEEKDAY_INITIALS, type AnnualDay } from '../../domain/reports/annual-calendar';
 import type { School } from '../../domain/schools/types';
@@ -12,10 +11,12 @@ const LEGEND: ReadonlyArray<[string, string]> = [
   ['other', 'Outro evento'],
 ];
 
+/** The striped fill as stacked bands: inline styles are refused by the page's style policy. */
 function dayCell(day: AnnualDay) {
   const classes = ['annual-day', day.schoolDay ? 'school-day' : '', day.events.length ? 'has-events' : '', day.today ? 'today' : ''].filter(Boolean).join(' ');
-  return html`<span class=${classes} title=${day.title || nothing} style=${styleMap(day.background ? { background: day.background } : {})}
-    >${day.day}</span>`;
+  return html`<span class=${classes} title=${day.title || nothing}>${day.bands.length
+    ? html`<span class="annual-bands" aria-hidden="true">${day.bands.map((band) => html`<span class=${`annual-band fill-${band.fill}`}></span>`)}</span>`
+    : nothing}<span class="annual-number">${day.day}</span></span>`;
 }
 
 export function annualCalendarReport(school: School | undefined, year: number, today: string): TemplateResult {
