@@ -110,7 +110,7 @@ test('broken and hostile files are refused with a clear message and change nothi
     await expect(page.locator('#backup-restore-preview')).toBeHidden();
   }
   await chooseFile(page, 'copia.tavorinda', '<script>alert(1)</script>');
-  await expect(page.locator('#backup-feedback')).toHaveText(/^Não foi possível abrir esta cópia: .*JSON/);
+  await expect(page.locator('#backup-feedback')).toHaveText('Não foi possível abrir esta cópia: O conteúdo não está em formato JSON válido.');
 
   // A valid file chosen and then cancelled leaves everything as it was.
   await chooseFile(page, 'copia.tavorinda', JSON.stringify({ schema: 'tavorinda-backup', version: 1, data: { ...lists, students: [] } }));

@@ -56,10 +56,8 @@ describe('validateBackup', () => {
     expect(check.valid).toBe(true);
   });
 
-  it('reads the parser\'s own words for a text that is not JSON', () => {
-    const check = readBackupText('{"schema": "tavorinda-backup",');
-    expect(check.valid).toBe(false);
-    expect(!check.valid && check.message).toMatch(/JSON/);
+  it('says in Portuguese that a text is not JSON', () => {
+    expect(readBackupText('{"schema": "tavorinda-backup",')).toEqual({ valid: false, message: 'O conteúdo não está em formato JSON válido.' });
     expect(readBackupText(serializeBackup(backupPayload(demo(), new Date())))).toMatchObject({ valid: true });
   });
 

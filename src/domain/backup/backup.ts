@@ -26,6 +26,7 @@ export const BACKUP_MESSAGES = {
   damaged: 'A cópia está incompleta ou danificada e não pode ser restaurada.',
   tooLarge: 'O arquivo tem mais de 50 MB e não parece uma cópia de segurança da Tavorinda.',
   notText: 'O arquivo não pôde ser lido como texto.',
+  notJson: 'O conteúdo não está em formato JSON válido.',
 } as const;
 
 export interface BackupSides {
@@ -91,13 +92,13 @@ export function validateBackup(payload: unknown): BackupCheck {
   return { valid: true, file: payload, data };
 }
 
-/** Reads a chosen file's text; the reason is the validation message or the parser's own words. */
+/** Reads a chosen file's text. The parser's own words are in English, so a syntax error gets ours. */
 export function readBackupText(text: string): BackupCheck {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch (error) {
-    return { valid: false, message: error instanceof Error && error.message ? error.message : BACKUP_MESSAGES.unrecognised };
+  } catch {
+    return { valid: false, message: BACKUP_MESSAGES.notJson };
   }
   return validateBackup(parsed);
 }
