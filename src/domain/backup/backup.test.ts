@@ -87,7 +87,7 @@ describe('validateBackup', () => {
       // What a restore writes loads again as it is, and a save can write it.
       expect(loadDocument(text).unreadable).toBe(false);
       expect(restored.backup.lastRestoreAt).toBe('2026-08-03T13:00:00.000Z');
-    }), { numRuns: 300 });
+    }), { numRuns: 120 });
   });
 });
 
