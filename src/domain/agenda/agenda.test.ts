@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StateDocument } from '../document/types';
+import { makeDoc as emptyDoc } from '../document/test-document';
 import type { CalendarEvent, ScheduleEntry } from '../calendar/types';
 import type { School } from '../schools/types';
 import { agendaDateLabel, agendaDay, agendaEntryTarget, greetingFor, greetingText } from './agenda';
@@ -14,14 +15,13 @@ function event(over: Partial<CalendarEvent>): CalendarEvent {
   return { id: 'ev', schoolId: 's1', title: 'Evento', type: 'Evento escolar', date: '2026-08-03', ...over };
 }
 
+/** Two schools and 8º B. */
 function makeDoc(over: Partial<StateDocument> = {}) {
-  return {
+  return emptyDoc({
     schools: [school('s1', 'E.E. Ribeiro'), school('s2', 'EMEF Carolina')],
     classes: [{ id: 'c1', schoolId: 's1', name: '8º B', subject: 'História' }],
-    scheduleEntries: [] as ScheduleEntry[],
-    calendarEvents: [] as CalendarEvent[],
     ...over,
-  } as Pick<StateDocument, 'schools' | 'classes' | 'scheduleEntries' | 'calendarEvents'>;
+  });
 }
 
 const WEEK = [

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { removalQuestion, removeCalendarEvent, restoreRemovedEvent } from './removal';
 import type { CalendarEvent } from './types';
+import { makeDoc as emptyDoc } from '../document/test-document';
 import type { Assessment, AssessmentResult } from '../assessments/types';
 
 function makeDoc() {
   const assessment = (id: string): Assessment => ({ id, classId: 'c1', title: id, kind: 'Prova', date: '2026-08-05', weight: 10, max: 10, status: 'planned' });
   const result = (id: string, assessmentId: string, value: string, special = 'normal'): AssessmentResult => ({ id, assessmentId, studentId: id, value, special, skillScores: {} });
   const event = (id: string, linkedAssessmentId = ''): CalendarEvent => ({ id, schoolId: 's1', classId: 'c1', title: id, type: 'Prova', date: '2026-08-05', linkedAssessmentId });
-  return {
+  return emptyDoc({
     calendarEvents: [event('e0'), event('test', 't1'), event('e2')],
     assessments: [assessment('t0'), assessment('t1'), assessment('t2')],
     assessmentResults: [result('r0', 't0', '5'), result('r1', 't1', '7'), result('r2', 't2', '4'), result('r3', 't1', '', 'absent'), result('r4', 't1', '')],
-  };
+  });
 }
 
 describe('removing a calendar event', () => {

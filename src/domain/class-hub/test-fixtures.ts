@@ -1,4 +1,5 @@
 import type { StateDocument } from '../document/types';
+import { makeDoc as emptyDoc } from '../document/test-document';
 import type { CalendarEvent, ScheduleEntry } from '../calendar/types';
 import type { ClassRecord, School } from '../schools/types';
 import type { Student } from '../lessons/types';
@@ -38,8 +39,9 @@ export type HubDoc = Pick<
   'schools' | 'classes' | 'scheduleEntries' | 'calendarEvents' | 'students' | 'programItems' | 'assessments' | 'backup'
 >;
 
+/** One school, the classes 8º B and 8º A, and 8º B's Monday lesson. */
 export function makeDoc(over: Partial<HubDoc> = {}): HubDoc {
-  return {
+  return emptyDoc({
     schools: [makeSchool()],
     classes: [makeClass(), makeClass({ id: 'c2', name: '8º A' })],
     scheduleEntries: [makeEntry()],
@@ -47,9 +49,8 @@ export function makeDoc(over: Partial<HubDoc> = {}): HubDoc {
     students: [],
     programItems: [],
     assessments: [],
-    backup: { lastExportAt: '', lastRestoreAt: '' },
     ...over,
-  };
+  });
 }
 
 /** A local instant, as the device's clock gives it. */

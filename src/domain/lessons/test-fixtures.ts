@@ -1,25 +1,7 @@
-import type { StateDocument } from '../document/types';
 import type { ProgramItem } from '../program/types';
 import type { Student } from './types';
 
-/** A document with only what the lesson rules read. */
-export function makeDoc(parts: Partial<StateDocument> = {}): StateDocument {
-  return {
-    schools: [],
-    classes: [],
-    students: [],
-    studentDetails: {},
-    classroomLayouts: {},
-    scheduleEntries: [],
-    calendarEvents: [],
-    programItems: [],
-    lessonRecords: [],
-    assessments: [],
-    assessmentResults: [],
-    pending: [],
-    ...parts,
-  } as unknown as StateDocument;
-}
+export { makeDoc } from '../document/test-document';
 
 export function makeStudent(id: number | string, extra: Partial<Student> = {}): Student {
   return { id, classId: 'c1', name: `Estudante ${id}`, state: 'present', ...extra };

@@ -3,6 +3,7 @@
  * class with a single lesson on Mondays and a double lesson on Wednesdays.
  */
 import type { StateDocument } from '../document/types';
+import { makeDoc as emptyDoc } from '../document/test-document';
 import type { ProgramItem } from './types';
 import type { DistributionInput } from './distribution-types';
 
@@ -39,7 +40,7 @@ export function reservation(date: string, classId = CLASS_ID) {
  * a holiday on a Tuesday (no lesson then) and two assessments in the 2nd bimester.
  */
 export function makeYearDoc(items: ProgramItem[] = [], extra: Partial<StateDocument> = {}): StateDocument {
-  return {
+  return emptyDoc({
     schools: [
       {
         id: SCHOOL_ID, name: 'Escola Modelo', network: '', abbr: 'EM', grading: { type: 'numeric', passing: 6 },
@@ -70,9 +71,8 @@ export function makeYearDoc(items: ProgramItem[] = [], extra: Partial<StateDocum
       { id: 'assessment-other', classId: OTHER_CLASS_ID, title: 'Prova', kind: 'Prova', date: '2026-05-04', weight: 1, max: 10, status: 'open' },
     ],
     programItems: items,
-    lessonRecords: [],
     ...extra,
-  } as unknown as StateDocument;
+  });
 }
 
 export function makeInput(fields: Partial<DistributionInput> = {}): DistributionInput {

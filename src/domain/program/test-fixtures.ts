@@ -1,5 +1,6 @@
 /** Small builders for the programme's unit tests. */
 import type { StateDocument } from '../document/types';
+import { makeDoc as emptyDoc } from '../document/test-document';
 import type { CalendarEvent, ScheduleEntry } from '../calendar/types';
 import type { AcademicPeriod } from '../schools/types';
 import type { DistributionPart, ProgramItem } from './types';
@@ -11,6 +12,7 @@ export const SCHOOL = 'school-a';
 export const CLASS = 'class-a';
 export const OTHER_CLASS = 'class-b';
 
+/** One school with a 2026 year of the given periods, and two classes. */
 export function makeDoc(options: { periods?: Array<Pick<AcademicPeriod, 'start' | 'end'> & { label?: string }> } = {}): StateDocument {
   const periods = (options.periods ?? [{ start: '2026-08-03', end: '2026-08-30' }]).map((p, i) => ({
     id: `period-${i + 1}`,
@@ -18,7 +20,7 @@ export function makeDoc(options: { periods?: Array<Pick<AcademicPeriod, 'start' 
     start: p.start,
     end: p.end,
   }));
-  return {
+  return emptyDoc({
     schools: [
       {
         id: SCHOOL, name: 'Escola A', network: '', abbr: 'EA', grading: { type: 'numeric', passing: 6 },
@@ -30,11 +32,7 @@ export function makeDoc(options: { periods?: Array<Pick<AcademicPeriod, 'start' 
       { id: CLASS, schoolId: SCHOOL, name: '8º B', subject: 'História' },
       { id: OTHER_CLASS, schoolId: SCHOOL, name: '8º A', subject: 'História' },
     ],
-    scheduleEntries: [],
-    calendarEvents: [],
-    assessments: [],
-    programItems: [],
-  } as unknown as StateDocument;
+  });
 }
 
 export function lesson(day: number, start: string, end: string, classId = CLASS): ScheduleEntry {

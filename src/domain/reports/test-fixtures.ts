@@ -1,24 +1,8 @@
-import type { StateDocument } from '../document/types';
 import type { LessonRecord, Student } from '../lessons/types';
 import type { ScheduleEntry, CalendarEvent } from '../calendar/types';
 import type { School, ClassRecord } from '../schools/types';
 
-export function makeDoc(parts: Partial<StateDocument> = {}): StateDocument {
-  return {
-    schools: [],
-    classes: [],
-    students: [],
-    studentDetails: {},
-    scheduleEntries: [],
-    calendarEvents: [],
-    programItems: [],
-    lessonRecords: [],
-    assessments: [],
-    assessmentResults: [],
-    officialTransfers: {},
-    ...parts,
-  } as unknown as StateDocument;
-}
+export { makeDoc } from '../document/test-document';
 
 export const makeSchool = (extra: Partial<School> = {}): School => ({
   id: 's1', name: 'Escola Um', network: '', abbr: 'EU', grading: { type: 'numeric', passing: 6 },
