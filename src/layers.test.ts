@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own lint configuration, run on imports written at a given place.
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -8,6 +8,9 @@ async function boundaryMessages(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
   return result!.messages.filter((m) => m.ruleId === 'layers/boundaries' || m.ruleId === 'no-restricted-syntax').map((m) => m.message);
 }
+
+// Loading the linter and its TypeScript parser takes a while on a busy machine.
+beforeAll(() => boundaryMessages('src/domain/x.ts', ''), 60_000);
 
 describe('layer boundaries', () => {
   it.each([
