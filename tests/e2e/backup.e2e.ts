@@ -154,3 +154,16 @@ test('a copy kept aside is downloaded in the backup format and restored from the
   await expect(page.locator('html[data-ready="true"]')).toBeAttached();
   expect((await storedDocument(page))!.profile.name).toBe('Guardada à parte');
 });
+
+test('the class hub\'s backup step opens the dialog, and counts the copy once it is made', async ({ page }) => {
+  await openApp(page, '/', { date: MONDAY_MORNING });
+  await page.evaluate(() => { location.hash = 'class-detail'; });
+  const step = page.locator('#class-readiness-list > li', { hasText: 'Cópia de segurança' });
+  await step.getByRole('button').click();
+  await expect(dialog(page)).toBeVisible();
+  const downloading = page.waitForEvent('download');
+  await page.locator('#create-backup').click();
+  await downloading;
+  await page.keyboard.press('Escape');
+  await expect(step).toContainText('Última cópia: 03/08/2026.');
+});

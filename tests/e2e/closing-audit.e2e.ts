@@ -91,5 +91,18 @@ test.describe('closing assistant', () => {
     await page.locator('#closing-audit-reports').click();
     await expect(dialog(page)).toBeHidden();
     await expect(page.locator('#view-reports')).toBeVisible();
+    await expect(page.locator('#report-type')).toHaveValue('official-transfer');
+
+    await page.goBack();
+    await page.locator('#open-closing-audit').click();
+    await check(page, 'Transferência ao sistema oficial').getByRole('button', { name: 'Conferir' }).click();
+    await expect(page.locator('#view-reports')).toBeVisible();
+    await expect(page.locator('#report-type')).toHaveValue('official-transfer');
+
+    await page.goBack();
+    await page.locator('#open-closing-audit').click();
+    await check(page, 'Cópia de segurança').getByRole('button', { name: 'Criar cópia' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('#backup-dialog')).toBeVisible();
   });
 });
