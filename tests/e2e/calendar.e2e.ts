@@ -69,6 +69,9 @@ test.describe('calendar events move the programme', () => {
     await page.locator('#calendar-no-classes').check();
     await page.locator('#save-calendar-event').click();
     await expect(dialog).toBeHidden();
+    // The outcome is told on the calendar, where the teacher is, not only on the lesson's line.
+    await expect(page.locator('#shell-notice')).toHaveText('Atividade incluída. 5 aulas de conteúdo foram reposicionadas automaticamente.');
+    await expect(page.locator('#shell-notice')).toHaveAttribute('aria-live', 'polite');
 
     await expect(page.locator('#calendar-list > li')).toHaveCount(2);
     await expect(page.locator('#calendar-list > li').first()).toContainText('Sem aulas nesta data.');

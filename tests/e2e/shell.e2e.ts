@@ -458,3 +458,53 @@ test.describe('focus after the phone drawer closes', () => {
     await expect(page.locator('#mobile-menu-button')).toBeFocused();
   });
 });
+
+test.describe('dialogs and the history', () => {
+  test('the back button with a dialog open closes only the dialog; the next one leaves the screen', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.bottom-nav [data-nav="schools"]').click();
+    await page.locator('#schools-new-school').click();
+    const dialog = page.locator('#school-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('Nome da escola').fill('E.E. Nova');
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('#view-schools')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#view-agenda')).toBeVisible();
+  });
+
+  test('a dialog closed by its own button leaves no dead step in the history', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.bottom-nav [data-nav="schools"]').click();
+    await page.locator('#schools-new-school').click();
+    await page.locator('#school-dialog [data-close-dialog]').first().click();
+    await expect(page.locator('#school-dialog')).toBeHidden();
+    await page.goBack();
+    await expect(page.locator('#view-agenda')).toBeVisible();
+  });
+
+  test('a double tap on a dialog button never reaches what lies behind the dialog', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.bottom-nav [data-nav="schools"]').click();
+    await page.locator('#schools-new-school').click();
+    const cancel = page.locator('#school-dialog').getByRole('button', { name: 'Cancelar' });
+    const box = (await cancel.boundingBox())!;
+    // Something of the screen right under the button.
+    await page.evaluate(({ x, y, width, height }) => {
+      const probe = document.createElement('button');
+      probe.id = 'probe-behind';
+      probe.textContent = 'atrás';
+      Object.assign(probe.style, { position: 'fixed', left: `${x}px`, top: `${y}px`, width: `${width}px`, height: `${height}px`, zIndex: '1' });
+      probe.addEventListener('click', () => { (window as unknown as { hit: boolean }).hit = true; });
+      document.getElementById('app')!.append(probe);
+    }, box);
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('#school-dialog')).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { hit?: boolean }).hit ?? false)).toBe(false);
+    // A moment later the screen answers again.
+    await page.waitForTimeout(500);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await page.evaluate(() => (window as unknown as { hit?: boolean }).hit ?? false)).toBe(true);
+  });
+});

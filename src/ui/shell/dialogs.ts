@@ -29,12 +29,62 @@ export function renderDialogs(name: string, template: TemplateResult): void {
   render(template, dialogHost(name));
 }
 
+/**
+ * Each open dialog has a history entry of its own, so the phone's back button closes the
+ * dialog and stays on the screen. A dialog closed otherwise leaves its entry behind: the
+ * next back press skips it.
+ */
+const withEntry = new WeakSet<HTMLDialogElement>();
+/** Closed by a back press: their entry is already gone. ('close' fires after close() returns.) */
+const closedByHistory = new WeakSet<HTMLDialogElement>();
+/** The current history entry is one a dialog, since closed by its own buttons, left behind. */
+let onSpentEntry = false;
+
+/** A screen pushed its own entry: the one left by a dialog is no longer the current one. */
+export function noteHistoryPush(): void {
+  onSpentEntry = false;
+}
+
 export function openDialog(id: string): HTMLDialogElement | null {
   const dialog = document.getElementById(id) as HTMLDialogElement | null;
   if (!dialog) return null;
   dialog.returnValue = '';
-  if (!dialog.open) dialog.showModal();
+  if (!dialog.open) {
+    dialog.showModal();
+    history.pushState({ ...(history.state ?? {}), tavorindaDialog: id }, '', location.href);
+    withEntry.add(dialog);
+    onSpentEntry = false;
+    dialog.addEventListener('close', () => {
+      withEntry.delete(dialog);
+      if (!closedByHistory.has(dialog)) onSpentEntry = true;
+      closedByHistory.delete(dialog);
+    }, { once: true });
+  }
   return dialog;
+}
+
+const isDialogEntry = (state: unknown) => !!state && typeof state === 'object' && 'tavorindaDialog' in state;
+
+/**
+ * For the history listener, with the state the press landed on: while a dialog is open the
+ * press closes the dialogs and keeps the screen; an entry a closed dialog left behind is
+ * passed over. Returns true when the press was taken here.
+ */
+export function handleHistoryPop(state: unknown): boolean {
+  const open = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')];
+  const ownEntry = open.some((dialog) => withEntry.has(dialog));
+  for (const dialog of open.reverse()) {
+    closedByHistory.add(dialog);
+    dialog.close('cancel');
+  }
+  const leftSpent = onSpentEntry;
+  onSpentEntry = false;
+  // Landing on a dead entry, or leaving one for the screen it was opened on: one more step.
+  if (isDialogEntry(state) || (leftSpent && !ownEntry)) {
+    history.back();
+    return true;
+  }
+  return ownEntry;
 }
 
 export function closeDialog(id: string, result = 'cancel'): void {
@@ -47,7 +97,26 @@ export function isOutsideRect(rect: { left: number; right: number; top: number; 
   return x < rect.left || x > rect.right || y < rect.top || y > rect.bottom;
 }
 
+/** A second press this soon, this close to a press in a dialog, is the rest of a double tap. */
+const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_PX = 48;
+
 export function wireDialogConventions(root: Document = document): void {
+  // A double tap on a dialog's button closes the dialog with the first tap: the second one
+  // must not reach what lay behind it.
+  let lastDialogPress = { at: -Infinity, x: 0, y: 0 };
+  const inOpenDialog = (event: Event) => !!(event.target as Element | null)?.closest?.('dialog[open]');
+  root.addEventListener('pointerdown', (event) => {
+    if (inOpenDialog(event)) lastDialogPress = { at: performance.now(), x: event.clientX, y: event.clientY };
+  }, true);
+  const swallowSecondTap = (event: Event) => {
+    const { clientX, clientY } = event as MouseEvent;
+    if (inOpenDialog(event) || performance.now() - lastDialogPress.at > DOUBLE_TAP_MS) return;
+    if (Math.hypot(clientX - lastDialogPress.x, clientY - lastDialogPress.y) > DOUBLE_TAP_PX) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click', 'dblclick']) root.addEventListener(type, swallowSecondTap, true);
   // A press that starts inside the dialog (selecting text) and ends on the dimmed area is
   // not a backdrop click.
   let pressedOnBackdrop = false;

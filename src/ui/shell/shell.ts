@@ -1,6 +1,6 @@
 import { currentView, isViewName, markActiveNavigation, showView, onViewShown, VIEWS, viewElement, type ViewName } from './views';
 import { refreshMaritimeWatermarks } from './watermarks';
-import { wireDialogConventions } from './dialogs';
+import { handleHistoryPop, wireDialogConventions } from './dialogs';
 import { rerender, runAction, registerFallbackRender, requestRedraw, setShownView } from '../registry';
 import { onChange } from '../../app/changes';
 import { APP_VERSION } from '../../domain/document/version';
@@ -131,9 +131,9 @@ export function wireShell(): void {
   window.addEventListener('popstate', (event) => {
     const state = event.state as { tavorindaView?: string } | null;
     const name = state?.tavorindaView ?? (location.hash.replace(/^#/, '') || 'agenda');
+    // The phone's back button with a dialog open closes only the dialog.
+    if (handleHistoryPop(event.state)) return;
     if (!isViewName(name)) return;
-    // The phone's back button leaves the screen: a dialog of that screen goes with it.
-    for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog[open]')) dialog.close('cancel');
     // Like the buttons that lead there: the roll call is drawn for the class selected now.
     if (name === 'attendance') rerender('attendance');
     showView(name, { history: false });

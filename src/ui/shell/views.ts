@@ -1,4 +1,5 @@
 import { requestRedraw, rerender } from '../registry';
+import { noteHistoryPush } from './dialogs';
 
 export type ViewName =
   | 'agenda' | 'schedule' | 'schools' | 'school-detail' | 'calendar' | 'class-detail'
@@ -66,6 +67,7 @@ export function showView(name: ViewName, options: { history?: boolean } = {}): v
   markActiveNavigation(name);
   if (options.history !== false && name !== previous) {
     history.pushState({ tavorindaView: name }, '', `#${name}`);
+    noteHistoryPush();
   }
   document.title = 'Tavorinda';
   window.scrollTo(0, 0);
