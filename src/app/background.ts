@@ -1,6 +1,8 @@
+import { loadCurriculumCatalog } from './curriculum-catalog';
+
 /** Work started at launch that the first screen must not wait for. */
 export function startCurriculumCatalogLoad(): void {
-  // The curriculum catalog loads here once it ships.
+  void loadCurriculumCatalog();
 }
 
 /** Offline cache of the package; failures are silent. */

@@ -117,6 +117,15 @@ export const sideKeys = {
   set(key: string, value: string): void {
     try { localStorage.setItem(key, value); } catch { /* storage disabled or full */ }
   },
+  /** Like set, but says whether the text was stored. */
+  trySet(key: string, value: string): boolean {
+    try {
+      localStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
   remove(key: string): void {
     try { localStorage.removeItem(key); } catch { /* storage disabled */ }
   },

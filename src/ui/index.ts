@@ -19,6 +19,7 @@ import { wireReports } from './reports/index';
 import { wireRoster } from './roster/index';
 import { wireCalendarImport } from './calendar-import/index';
 import { wireBackupDialog } from './sync/backup-dialog';
+import { wireCurriculum } from './curriculum/index';
 
 export function wireSubsystems(): void {
   wireAppearance();
@@ -38,4 +39,5 @@ export function wireSubsystems(): void {
   wireRoster();
   wireCalendarImport();
   wireBackupDialog();
+  wireCurriculum();
 }

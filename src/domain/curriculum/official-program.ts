@@ -65,6 +65,7 @@ export interface CurriculumImportRecord {
   catalogId: string;
   importedAt: string;
   importedUnits: number;
+  [extra: string]: unknown;
 }
 
 /**
