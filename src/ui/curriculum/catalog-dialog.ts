@@ -6,7 +6,7 @@ import {
   CATALOG_TOO_LARGE, catalogSummary, checkFailureMessage, exportFileName, firstErrors, MAX_CATALOG_BYTES, pendingCatalogPreview,
   validateCurriculumCatalog, type CurriculumProgram,
 } from '../../domain/curriculum/catalog';
-import { downloadText } from '../../platform/download';
+import { downloadTextFile } from '../../platform/files';
 import { openDialog, renderDialogs } from '../shell/dialogs';
 
 const DIALOG = 'curriculum-catalog-dialog';
@@ -96,9 +96,12 @@ function restore(): void {
   draw();
 }
 
-function exportCopy(): void {
+async function exportCopy(): Promise<void> {
   const { meta } = currentCurriculumCatalog();
-  downloadText(exportFileName(meta.catalogVersion), currentCatalogFileText());
+  if (!(await downloadTextFile(exportFileName(meta.catalogVersion), currentCatalogFileText()))) {
+    say('Não foi possível guardar a cópia neste aparelho.', true);
+    draw();
+  }
 }
 
 function summary() {
@@ -162,7 +165,7 @@ function template() {
         </section>
         <div class="dialog-footer">
           <button type="button" id="restore-default-catalog" @click=${restore}>Restaurar versão original</button>
-          <button type="button" id="export-current-catalog" @click=${exportCopy}>Guardar uma cópia</button>
+          <button type="button" id="export-current-catalog" @click=${() => void exportCopy()}>Guardar uma cópia</button>
           <button type="button" id="apply-catalog-file" class="primary" ?disabled=${!draft.pending} @click=${install}>Instalar atualização</button>
         </div>
       </div>
