@@ -295,3 +295,14 @@ test('in the dark appearance the sheet stays paper and readable, and the card wo
   await expectNoSeriousAxe(page);
   await snapshots(page, testInfo, 'dark-annual');
 });
+
+test('a class of forty students runs on to a second printed page', async ({ page }, testInfo) => {
+  await openReports(page, (doc) => {
+    withAugustLessons(doc);
+    for (let i = 0; i < 34; i++) doc.students.push({ id: 100 + i, classId: 'class-8b', name: `Estudante de Número ${i + 7} da Silva`, state: 'present' });
+  });
+  await expect(page.locator('#report-preview tbody tr')).toHaveCount(40);
+  const pdf = await page.pdf({ format: 'A4', landscape: true, printBackground: true, preferCSSPageSize: true });
+  fs.writeFileSync(testInfo.outputPath('forty.pdf'), pdf);
+  expect(pdfPageCount(pdf)).toBe(2);
+});
