@@ -319,6 +319,22 @@ test.describe('install banner', () => {
     await expect(banner).toBeHidden();
   });
 
+  test('once dismissed it stays away for 30 days, also in a new tab, then comes back', async ({ page, context }) => {
+    await openApp(page, '/', { date: '2026-08-03T10:00:00' });
+    await page.locator('#dismiss-install-banner').click();
+    const later = async (isoLocal: string) => {
+      const tab = await context.newPage();
+      await tab.clock.setFixedTime(new Date(`${isoLocal}-03:00`));
+      await tab.goto('/');
+      await expect(tab.locator('html[data-ready="true"]')).toBeAttached();
+      return tab;
+    };
+    const nextWeek = await later('2026-08-10T10:00:00');
+    await expect(nextWeek.locator('#install-banner')).toBeHidden();
+    const twoMonths = await later('2026-10-05T10:00:00');
+    await expect(twoMonths.locator('#install-banner')).toBeVisible();
+  });
+
   test('inside the Android shell it never shows', async ({ page }) => {
     await page.goto('/?source=android');
     await expect(page.locator('html[data-ready="true"]')).toBeAttached();
@@ -506,5 +522,35 @@ test.describe('dialogs and the history', () => {
     await page.waitForTimeout(500);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     expect(await page.evaluate(() => (window as unknown as { hit?: boolean }).hit ?? false)).toBe(true);
+  });
+});
+
+test.describe('the frame at 1280 px', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the top bar fits one row and the main area shows no focus ring after start', async ({ page }) => {
+    await openApp(page);
+    const items = page.locator('#global-actions > *:visible');
+    const tops = new Set<number>();
+    for (const item of await items.all()) tops.add(Math.round((await item.boundingBox())!.y));
+    expect(tops.size).toBe(1);
+    await page.reload();
+    await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+    await expect(page.locator('#app')).toHaveCSS('outline-style', 'none');
+  });
+
+  test('empty-state cards keep their side padding', async ({ page }) => {
+    await openApp(page);
+    // Both kinds the screens draw: a card of its own, and a line inside another card.
+    const paddings = await page.evaluate(() => ['card empty-state', 'empty-state'].map((className) => {
+      const probe = document.createElement('div');
+      probe.className = className;
+      probe.textContent = 'Nada por aqui.';
+      document.getElementById('view-agenda')!.append(probe);
+      const left = parseFloat(getComputedStyle(probe).paddingLeft);
+      probe.remove();
+      return left;
+    }));
+    for (const left of paddings) expect(left).toBeGreaterThanOrEqual(12);
   });
 });

@@ -1,5 +1,6 @@
 import { ANDROID_APK_URL } from '../../domain/document/version';
-import { sessionKeys } from '../../platform/storage';
+import { sessionKeys, sideKeys } from '../../platform/storage';
+import { now } from '../../platform/clock';
 
 interface InstallPromptEvent extends Event {
   prompt(): Promise<void>;
@@ -23,9 +24,19 @@ export function isStandaloneApp(): boolean {
 const isAndroid = () => /android/i.test(navigator.userAgent);
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 
+/** Once dismissed, the banner stays away this long on the device (the session key covers the tab). */
+const DISMISSED_UNTIL_KEY = 'tavorinda-install-banner-dismissed-at';
+const DISMISS_DAYS = 30;
+
+function dismissedRecently(): boolean {
+  if (sessionKeys.get(DISMISSED_KEY) === 'true') return true;
+  const at = Date.parse(sideKeys.get(DISMISSED_UNTIL_KEY) ?? '');
+  return Number.isFinite(at) && now().getTime() - at < DISMISS_DAYS * 24 * 60 * 60 * 1000;
+}
+
 export function updateInstallBanner(): void {
   const banner = el('install-banner');
-  banner.hidden = isStandaloneApp() || sessionKeys.get(DISMISSED_KEY) === 'true';
+  banner.hidden = isStandaloneApp() || dismissedRecently();
   el('install-app').textContent = deferredInstallPrompt
     ? 'Instalar Tavorinda'
     : isAndroid() ? 'Baixar Tavorinda para Android' : 'Como instalar';
@@ -70,6 +81,7 @@ export function wireInstallOffer(): void {
   });
   el('dismiss-install-banner').addEventListener('click', () => {
     sessionKeys.set(DISMISSED_KEY, 'true');
+    sideKeys.set(DISMISSED_UNTIL_KEY, now().toISOString());
     el('install-banner').hidden = true;
   });
 }
