@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp } from './support';
+import { seriousViolations } from './axe';
 
 const colourOf = (page: import('@playwright/test').Page, selector: string, property: string) =>
   page.locator(selector).first().evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
@@ -14,8 +14,7 @@ test.describe('system appearance dark', () => {
     expect(await colourOf(page, 'body', 'background-color')).toBe('rgb(16, 26, 30)');
     expect(await colourOf(page, 'body', 'color')).toBe('rgb(241, 245, 244)');
     expect(await colourOf(page, 'body', 'color-scheme')).toBe('dark');
-    const serious = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('the offline notice reads dark on the light warning colour', async ({ page }) => {

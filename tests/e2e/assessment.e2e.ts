@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp, storedDocument, seedStoredDocument, waitForSaves } from './support';
+import { seriousViolations } from './axe';
 
 type Loose = Record<string, any>;
 
@@ -153,7 +153,7 @@ test('creating an assessment on a lesson day moves the programme and says so on 
 test('the assessments and results views have no serious accessibility violation', async ({ page }) => {
   await openWith(page, () => {});
   const serious = async () =>
-    (await new AxeBuilder({ page }).include('main').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    seriousViolations(page, 'main');
   expect(await serious()).toEqual([]);
   await page.locator('.assessment-card', { hasText: 'Prova — Unidade 1' }).getByRole('button', { name: 'Lançar resultados' }).click();
   await expect(page.locator('#view-assessment-results')).toBeVisible();
@@ -162,7 +162,7 @@ test('the assessments and results views have no serious accessibility violation'
   await page.locator('#view-assessment-results .back-button').click();
   await page.locator('#new-assessment').click();
   await expect(page.getByRole('dialog', { name: 'Nova avaliação' })).toBeVisible();
-  const dialogViolations = (await new AxeBuilder({ page }).include('#assessment-dialog').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const dialogViolations = await seriousViolations(page, '#assessment-dialog');
   expect(dialogViolations).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp, storedDocument, seedStoredDocument, waitForSaves } from './support';
+import { seriousViolations } from './axe';
 
 /** The demo document with "Revolução Francesa" planned from Monday 3 August on. */
 async function openWithPlannedProgramme(page: Page) {
@@ -127,7 +127,7 @@ test('the lesson and roll-call views have no serious accessibility violation', a
   await openLessonOf(page, '2026-08-03');
   await page.locator('#view-lesson details.lesson-module').evaluateAll((all) => all.forEach((d) => d.setAttribute('open', '')));
   const serious = async () =>
-    (await new AxeBuilder({ page }).include('main').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    seriousViolations(page, 'main');
   expect(await serious()).toEqual([]);
   await page.locator('#open-attendance').click();
   expect(await serious()).toEqual([]);

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
+import { seriousViolations } from './axe';
 
 /** The demo document with 8º B's programme replaced and a one-period year in August. */
 async function startWith(page: Page, programItems: unknown[]) {
@@ -24,8 +24,6 @@ async function startWith(page: Page, programItems: unknown[]) {
 const cards = (page: Page) => page.locator('#program-list > li');
 const card = (page: Page, title: string) => cards(page).filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 const titles = (page: Page) => page.locator('#program-list > li h3');
-const seriousViolations = async (page: Page, selector: string) =>
-  (await new AxeBuilder({ page }).include(selector).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 
 async function addItem(page: Page, unit: string, title: string, topics: string[], skills = '') {
   await page.locator('#new-program-item').click();
