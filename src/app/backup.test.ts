@@ -160,10 +160,32 @@ describe('restoring', () => {
     await ana.backup.keepCopyAside('tavorinda-foundation-set-aside-local-', '{"schools":[]}', null);
     expect((await (await start()).backup.listKeptCopies()).map((r) => r.kind).sort()).toEqual(['beforeRestore', 'local']);
 
-    // Bia signs in on the same device: Ana's copy is not hers; the untied one is.
+    // Bia signs in on the same device: the device's document, Ana's, is kept aside for Ana.
     const bia = await start('bia@escola.br');
     await bia.cloud.initializeCloudState();
-    expect((await bia.backup.listKeptCopies()).map((r) => r.kind)).not.toContain('beforeRestore');
-    expect((await bia.backup.listKeptCopies()).map((r) => r.kind)).toContain('local');
+    expect(bia.cloud.cloudDeps.reload).toHaveBeenCalled();
+    const biaAgain = await start('bia@escola.br');
+    await biaAgain.cloud.initializeCloudState();
+    expect((await biaAgain.backup.listKeptCopies()).map((r) => r.kind)).toEqual(['local']);
+
+    const anaAgain = await start();
+    await anaAgain.cloud.initializeCloudState();
+    const anaRows = await (await start()).backup.listKeptCopies();
+    expect(anaRows.map((r) => r.kind).sort()).toEqual(['beforeRestore', 'cloudReplaced', 'local']);
+    expect(anaRows.find((r) => r.kind === 'cloudReplaced')?.data?.schools).toEqual([expect.objectContaining({ name: 'Da Ana' })]);
+  });
+
+  it('an unreadable document kept at start belongs to the account the device was linked to', async () => {
+    const ana = await start();
+    await ana.cloud.initializeCloudState();
+    await device.write('tavorinda-foundation', '{"schools": [');
+    const next = await start();
+    await next.backup.tagCopiesKeptAtStart();
+    expect((await next.backup.listKeptCopies()).map((r) => r.kind)).toEqual(['unreadable']);
+    await next.cloud.initializeCloudState();
+
+    const bia = await start('bia@escola.br');
+    await bia.cloud.initializeCloudState();
+    expect((await (await start('bia@escola.br')).backup.listKeptCopies()).map((r) => r.kind)).not.toContain('unreadable');
   });
 });

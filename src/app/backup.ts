@@ -9,11 +9,12 @@ import { facts } from './facts';
 import type { AuthResponse } from './auth';
 import { cancelScheduledCloudSave, cloudDeps } from './cloud';
 import { readCloudLink, updateCloudLink, writeCloudLink } from './cloud-link';
+import { readKeptOwners, tagKeptCopy, tagUntaggedCopies } from './kept-owners';
 import {
   backupFileName, backupPayload, restoredDocument, serializeBackup, type BackupLabel,
 } from '../domain/backup/backup';
 import {
-  KEPT_PREFIXES, isKeptCopyKey, keptCopyRow, keptCopyVisible, sortKeptRows, type KeptCopyRow, type KeptOwners,
+  KEPT_PREFIXES, isKeptCopyKey, uniqueKeptKey, keptCopyRow, keptCopyVisible, sortKeptRows, type KeptCopyRow,
 } from '../domain/backup/kept';
 import type { StateDocument } from '../domain/document/types';
 import { cloudText } from '../domain/sync/reconcile';
@@ -23,8 +24,6 @@ import { now } from '../platform/clock';
 
 export const THEME_KEY = 'tavorinda-theme';
 export const CATALOG_KEY = 'tavorinda-curriculum-catalog';
-/** Which account each kept copy came from; a copy without an entry belongs to the device. */
-export const KEPT_OWNERS_KEY = 'tavorinda-kept-copy-owners';
 const UPLOAD_TIMEOUT_MS = 120_000;
 
 export const RESTORE_FAILURES = {
@@ -38,28 +37,26 @@ export function signedInAccountId(): string | null {
   return link && !link.signedOut ? link.accountId : null;
 }
 
-async function readOwners(): Promise<KeptOwners> {
-  try {
-    const parsed: unknown = JSON.parse((await documentStore.read(KEPT_OWNERS_KEY)) ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as KeptOwners) : {};
-  } catch {
-    return {};
-  }
-}
-
 /**
- * Keeps a text aside under `prefix` and the present moment. The owner is written first:
+ * Keeps a text aside under `prefix` and the present moment, tagged with its account first:
  * a copy must never show up, untied, for another account.
  */
 export async function keepCopyAside(prefix: string, text: string, owner: string | null): Promise<string> {
-  const key = `${prefix}${now().toISOString()}`;
-  if (owner) {
-    const owners = await readOwners();
-    owners[key] = owner;
-    await documentStore.write(KEPT_OWNERS_KEY, JSON.stringify(owners));
-  }
+  const key = uniqueKeptKey(prefix, now().toISOString(), new Set(await documentStore.keys()));
+  await tagKeptCopy(key, owner);
   await documentStore.write(key, text);
   return key;
+}
+
+/**
+ * The copies the load keeps aside at start (an unreadable text, a document left in
+ * localStorage) were the device document of the account linked to the device then.
+ */
+export async function tagCopiesKeptAtStart(): Promise<void> {
+  const owner = readCloudLink()?.accountId ?? null;
+  if (!owner) return;
+  const keys = (await documentStore.keys()).filter((key) => key.startsWith(KEPT_PREFIXES.unreadable) || key.startsWith(KEPT_PREFIXES.local));
+  await tagUntaggedCopies(keys, owner);
 }
 
 function backupText(data: StateDocument, at: Date): string {
@@ -175,7 +172,7 @@ async function uploadRestored(restored: StateDocument): Promise<void> {
 
 /** The copies kept on this device that the signed-in account (or anyone, when untied) may see. */
 export async function listKeptCopies(): Promise<KeptCopyRow[]> {
-  const owners = await readOwners();
+  const owners = await readKeptOwners();
   const account = signedInAccountId();
   const keys = (await documentStore.keys()).filter((key) => isKeptCopyKey(key) && keptCopyVisible(key, owners, account));
   const rows: KeptCopyRow[] = [];

@@ -7,6 +7,9 @@ import { facts } from './facts';
 import { SAVE_MESSAGES, setSaveState } from './save-status';
 import { authRequest, type AuthResponse } from './auth';
 import { readCloudLink, updateCloudLink, writeCloudLink } from './cloud-link';
+import { LOCAL_SET_ASIDE_PREFIX } from './state';
+import { tagKeptCopy } from './kept-owners';
+import { uniqueKeptKey } from '../domain/backup/kept';
 import { announcesSetAside, cloudText, reconcile, type CloudCopy, type SetAsideReason } from '../domain/sync/reconcile';
 import { loadDocument } from '../domain/document/normalize';
 import { STORAGE_KEY } from '../domain/document/version';
@@ -17,7 +20,6 @@ import { now } from '../platform/clock';
 export const CLOUD_SAVE_DELAY_MS = 700;
 /** Documents kept aside when the cloud copy replaced them; the backup dialog offers them. */
 export const SET_ASIDE_PREFIX = 'tavorinda-foundation-set-aside-';
-const SET_ASIDE_KEPT = 10;
 /** A message for the status line that must survive the reload after an adoption. */
 const NOTICE_KEY = 'tavorinda-cloud-notice';
 /** Adoptions in this browsing session; a guard against reloading in a circle. */
@@ -243,14 +245,19 @@ function readCopy(body: Record<string, unknown>): CloudCopy {
   };
 }
 
+/**
+ * Keeps the document being replaced, tagged with the account it belonged to (this run's,
+ * else the device's). Every copy stays until the teacher has seen it: none is dropped to
+ * make room.
+ */
 async function keepAside(text: string): Promise<void> {
-  const keys = (await documentStore.keys()).filter((key) => key.startsWith(SET_ASIDE_PREFIX)).sort();
+  const all = await documentStore.keys();
+  const keys = all.filter((key) => key.startsWith(SET_ASIDE_PREFIX) && !key.startsWith(LOCAL_SET_ASIDE_PREFIX)).sort();
   const latest = keys.at(-1);
   if (latest && (await documentStore.read(latest)) === text) return;
-  await documentStore.write(`${SET_ASIDE_PREFIX}${now().toISOString()}`, text);
-  for (const old of keys.slice(0, Math.max(0, keys.length + 1 - SET_ASIDE_KEPT))) {
-    await documentStore.remove(old);
-  }
+  const key = uniqueKeptKey(SET_ASIDE_PREFIX, now().toISOString(), new Set(all));
+  await tagKeptCopy(key, syncedAccountId ?? readCloudLink()?.accountId);
+  await documentStore.write(key, text);
 }
 
 /** The documents kept aside, newest first. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keptCopyRow, keptCopyVisible, keptKindOf, sortKeptRows } from './kept';
+import { keptCopyRow, keptCopyVisible, keptKindOf, sortKeptRows, uniqueKeptKey } from './kept';
 
 describe('kept copies', () => {
   it.each([
@@ -41,5 +41,16 @@ describe('kept copies', () => {
       keptCopyRow('tavorinda-foundation-set-aside-2026-08-02T10:00:00.000Z', '{}')!,
     ];
     expect(sortKeptRows(rows).map((r) => r.kind)).toEqual(['beforeRestore', 'cloudReplaced', 'unreadable']);
+  });
+
+  it('a second copy of the same moment gets a key of its own, newest first, with the same moment shown', () => {
+    const prefix = 'tavorinda-foundation-set-aside-';
+    const moment = '2026-08-03T13:00:00.000Z';
+    const first = uniqueKeptKey(prefix, moment, new Set());
+    const second = uniqueKeptKey(prefix, moment, new Set([first]));
+    const third = uniqueKeptKey(prefix, moment, new Set([first, second]));
+    expect([first, second, third]).toEqual([`${prefix}${moment}`, `${prefix}${moment}~2`, `${prefix}${moment}~3`]);
+    const rows = sortKeptRows([keptCopyRow(first, '{}')!, keptCopyRow(second, '{}')!]);
+    expect(rows.map((r) => [r.key, r.when])).toEqual([[second, '03/08/2026, 10:00:00'], [first, '03/08/2026, 10:00:00']]);
   });
 });

@@ -24,6 +24,21 @@ export const KEPT_KIND_LABELS: Record<KeptKind, string> = {
 /** Longest prefixes first, so the local family is not read as the cloud's. */
 const ORDER: KeptKind[] = ['unreadable', 'local', 'beforeRestore', 'cloudBeforeRestore', 'cloudReplaced'];
 
+/**
+ * The key of a new copy: the prefix and the moment, with a counter when a copy of that
+ * moment exists already, so no copy is ever written over another.
+ */
+export function uniqueKeptKey(prefix: string, moment: string, existing: ReadonlySet<string>): string {
+  let key = `${prefix}${moment}`;
+  for (let n = 2; existing.has(key); n++) key = `${prefix}${moment}~${n}`;
+  return key;
+}
+
+/** The moment in a key, without the counter of a second copy of the same moment. */
+function momentOfKey(key: string, kind: KeptKind): string {
+  return key.slice(KEPT_PREFIXES[kind].length).replace(/~\d+$/, '');
+}
+
 export function keptKindOf(key: string): KeptKind | null {
   return ORDER.find((kind) => key.startsWith(KEPT_PREFIXES[kind])) ?? null;
 }
@@ -74,7 +89,7 @@ export function keptCopyRow(key: string, text: string): KeptCopyRow | null {
     key,
     kind,
     label: KEPT_KIND_LABELS[kind],
-    when: formatBackupMoment(key.slice(KEPT_PREFIXES[kind].length)) ?? 'momento não informado',
+    when: formatBackupMoment(momentOfKey(key, kind)) ?? 'momento não informado',
     summary: data ? backupSummary(data) : `Conteúdo ilegível · ${text.length} caracteres`,
     restorable: data !== null,
     data,
@@ -84,5 +99,6 @@ export function keptCopyRow(key: string, text: string): KeptCopyRow | null {
 /** Newest first: the moment in the key sorts as text. */
 export function sortKeptRows(rows: KeptCopyRow[]): KeptCopyRow[] {
   const moment = (row: KeptCopyRow) => row.key.slice(KEPT_PREFIXES[row.kind].length);
+  // "~n" sorts after the bare moment, so a second copy of one moment comes first.
   return [...rows].sort((a, b) => (moment(a) < moment(b) ? 1 : moment(a) > moment(b) ? -1 : 0));
 }

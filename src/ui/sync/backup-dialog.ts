@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { doc } from '../../app/state';
-import { createBackup, downloadKeptCopy, listKeptCopies, restoreBackup, type RestoreSource } from '../../app/backup';
+import { createBackup, downloadKeptCopy, listKeptCopies, restoreBackup, tagCopiesKeptAtStart, type RestoreSource } from '../../app/backup';
 import {
   BACKUP_MAX_BYTES, BACKUP_MESSAGES, BACKUP_SCHEMA, BACKUP_VERSION, backupPreviewTitle, backupSummary, lastBackupText,
   openFailureMessage, readBackupText, validateBackup,
@@ -253,4 +253,6 @@ export function renderBackupDialogShell(): void {
 export function wireBackupDialog(): void {
   registerAction('open-backup', openBackupDialog);
   renderBackupDialogShell();
+  // Before the sign-in of this run can give the device to another account.
+  void tagCopiesKeptAtStart().catch(() => undefined);
 }

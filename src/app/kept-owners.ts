@@ -1,0 +1,36 @@
+/**
+ * Which account each copy kept aside on the device came from. A copy without an entry
+ * belongs to the device alone and is listed for whoever uses it.
+ */
+import { documentStore } from './state';
+import type { KeptOwners } from '../domain/backup/kept';
+
+export const KEPT_OWNERS_KEY = 'tavorinda-kept-copy-owners';
+
+export async function readKeptOwners(): Promise<KeptOwners> {
+  try {
+    const parsed: unknown = JSON.parse((await documentStore.read(KEPT_OWNERS_KEY)) ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as KeptOwners) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Written before the copy itself, so a copy never shows up untied for another account. */
+export async function tagKeptCopy(key: string, owner: string | null | undefined): Promise<void> {
+  if (!owner) return;
+  const owners = await readKeptOwners();
+  if (owners[key] === owner) return;
+  owners[key] = owner;
+  await documentStore.write(KEPT_OWNERS_KEY, JSON.stringify(owners));
+}
+
+/** Tags the copies that have no owner yet, among `keys`. */
+export async function tagUntaggedCopies(keys: readonly string[], owner: string | null | undefined): Promise<void> {
+  if (!owner || keys.length === 0) return;
+  const owners = await readKeptOwners();
+  const untagged = keys.filter((key) => !(key in owners));
+  if (untagged.length === 0) return;
+  for (const key of untagged) owners[key] = owner;
+  await documentStore.write(KEPT_OWNERS_KEY, JSON.stringify(owners));
+}
