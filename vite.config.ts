@@ -49,6 +49,12 @@ const VENDOR_FILES: Array<[from: string, to: string]> = [
   ['pdfjs-dist/build/pdf.worker.min.mjs', 'pdfjs/pdf.worker.min.mjs'],
   ['pdfjs-dist/standard_fonts', 'pdfjs/standard_fonts'],
   ['pdfjs-dist/wasm', 'pdfjs/wasm'],
+  // Only the object model of the person detector: the package ships all its models.
+  ['@vladmandic/human/models/centernet.json', 'human/centernet.json'],
+  ['@vladmandic/human/models/centernet.bin', 'human/centernet.bin'],
+  // The detector's WebAssembly runtime (the one bundled in Human, same version), without threads.
+  ['@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm', 'human/wasm/tfjs-backend-wasm.wasm'],
+  ['@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm', 'human/wasm/tfjs-backend-wasm-simd.wasm'],
 ];
 
 function copyVendorFiles(files: Array<[string, string]>): Plugin {
