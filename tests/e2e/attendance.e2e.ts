@@ -50,7 +50,7 @@ test('a withdrawn student cannot be marked from the date of withdrawal on', asyn
   expect(record.attendanceConfirmed).toBe(true);
 });
 
-test('desks per row are stored, and "Detecção" only announces the coming camera', async ({ page }) => {
+test('desks per row are stored, and "Detecção" opens the head count, whose closing changes nothing', async ({ page }) => {
   await openApp(page, '/', { date: '2026-08-03T09:00:00' });
   await rollCallOf(page, '2026-08-03');
   await expect(page.locator('#seat-map-columns')).toHaveValue('5');

@@ -4,10 +4,7 @@ import { showView } from '../shell/views';
 import { renderLesson } from './lesson-view';
 import { leaveDetection, renderAttendance } from './attendance-view';
 import { openStudent, renderStudentDetail } from './student-detail-view';
-import { CAMERA_NOTICE_DIALOG, openCameraNotice, renderCameraNotice } from './camera-coming';
-
-/** Dialogs of the head count: the notice now, the scan dialog once it ships. */
-const CAMERA_DIALOGS = new Set([CAMERA_NOTICE_DIALOG, 'occupancy-scan-dialog']);
+import { OCCUPANCY_DIALOG, openOccupancyScan, renderOccupancyScanDialog, watchOccupancyVisibility } from './occupancy-scan';
 
 /** Students, lessons and the roll call. */
 export function wireLessons(): void {
@@ -20,10 +17,11 @@ export function wireLessons(): void {
     showView('lesson');
   });
   registerAction('open-student', openStudent);
-  registerAction('open-camera-scan', openCameraNotice);
-  renderCameraNotice();
+  registerAction('open-camera-scan', openOccupancyScan);
+  renderOccupancyScanDialog();
+  watchOccupancyVisibility();
   // "close" does not bubble; catch it on the way down.
   document.addEventListener('close', (event) => {
-    if (CAMERA_DIALOGS.has((event.target as HTMLElement | null)?.id ?? '')) leaveDetection();
+    if ((event.target as HTMLElement | null)?.id === OCCUPANCY_DIALOG) leaveDetection();
   }, true);
 }

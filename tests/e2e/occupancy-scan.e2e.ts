@@ -1,0 +1,195 @@
+import { test, expect, chromium, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { storedDocument, waitForSaves } from './support';
+import { cells, desk, dialog, openRollCall, status } from './occupancy-support';
+
+/**
+ * A fake camera: Chromium plays a Y4M file as the device's camera. The file is a classroom
+ * of 4 × 2 desks seen from the front, with a person (NASA's public-domain astronaut
+ * portrait) at three of them: image cells bottom-right, bottom second-from-left and top
+ * second-from-right, which are desks 1, 3 and 6 with the front row at the bottom.
+ */
+const WIDTH = 640;
+const HEIGHT = 480;
+const VIDEO = join(tmpdir(), `tavorinda-desks-${WIDTH}x${HEIGHT}-${process.pid}.y4m`);
+const PEOPLE_AT = [{ row: 1, column: 3 }, { row: 1, column: 1 }, { row: 0, column: 2 }];
+const BASE_ARGS = ['--lang=pt-BR', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+async function writeClassroomVideo(): Promise<void> {
+  if (existsSync(VIDEO)) return;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BASE_ARGS });
+  try {
+    const page = await browser.newPage();
+    const photo = readFileSync(join(import.meta.dirname, 'fixtures', 'astronaut.jpg')).toString('base64');
+    const yuv = await page.evaluate(async ({ photo, width, height, people }) => {
+      const image = new Image();
+      image.src = `data:image/jpeg;base64,${photo}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#9aa3a8';
+      g.fillRect(0, 0, width, height);
+      const cw = width / 4;
+      const ch = height / 2;
+      // The portrait's middle, where the person is, fills the desk's cell.
+      for (const { row, column } of people) g.drawImage(image, 40, 0, 176, 256, column * cw, row * ch, cw, ch);
+      const { data } = g.getImageData(0, 0, width, height);
+      // Planar 4:2:0, as Y4M's C420jpeg wants it.
+      const out = new Uint8Array(width * height * 1.5);
+      const u0 = width * height;
+      const v0 = u0 + (width * height) / 4;
+      for (let y = 0; y < height; y += 1) {
+        for (let x = 0; x < width; x += 1) {
+          const i = (y * width + x) * 4;
+          const [r, gr, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+          out[y * width + x] = Math.round(0.299 * r + 0.587 * gr + 0.114 * b);
+          if (y % 2 === 0 && x % 2 === 0) {
+            const c = (y / 2) * (width / 2) + x / 2;
+            out[u0 + c] = Math.round(128 - 0.168736 * r - 0.331264 * gr + 0.5 * b);
+            out[v0 + c] = Math.round(128 + 0.5 * r - 0.418688 * gr - 0.081312 * b);
+          }
+        }
+      }
+      let binary = '';
+      for (let i = 0; i < out.length; i += 0x8000) binary += String.fromCharCode(...out.subarray(i, i + 0x8000));
+      return btoa(binary);
+    }, { photo, width: WIDTH, height: HEIGHT, people: PEOPLE_AT });
+    const frame = Buffer.from(yuv, 'base64');
+    const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+    // A few identical frames; Chromium loops the file.
+    const frames = Array.from({ length: 3 }, () => [Buffer.from('FRAME\n'), frame]).flat();
+    writeFileSync(VIDEO, Buffer.concat([header, ...frames]));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Live tracks of every stream the page obtained. */
+async function watchTracks(page: Page) {
+  await page.evaluate(() => {
+    const streams: MediaStream[] = [];
+    (window as any).__streams = streams;
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  return () => page.evaluate(() => ((window as any).__streams as MediaStream[]).flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+}
+
+test.use({
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [...BASE_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${VIDEO}`],
+    },
+});
+
+// Every worker writes its own file before its browser starts.
+test.beforeAll(writeClassroomVideo);
+
+test.describe('head count with a camera', () => {
+  test('the detector finds the people at their desks; the suggestion goes to the map and is confirmed', async ({ page }) => {
+    test.setTimeout(180_000);
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') outside.push(request.url());
+    });
+    await openRollCall(page);
+    await expect(status(page)).toHaveText('A câmera ainda não foi iniciada.');
+    await expect(page.locator('#run-occupancy-scan')).toBeDisabled();
+    await expect(page.locator('#apply-occupancy-scan')).toBeDisabled();
+    await expect(page.locator('#stop-occupancy-camera')).toBeHidden();
+    // Image order: the back row on top, desk 01 at the bottom right; the withdrawn desk says so.
+    await expect(cells(page)).toHaveText(['08 Helena · Desistente', '07 Gustavo', '06 Fernanda', '05 Eduarda', '04 Davi', '03 Camila', '02 Bruno', '01 Ana']);
+
+    const liveTracks = await watchTracks(page);
+    await page.locator('#start-occupancy-camera').click();
+    await expect(status(page)).toHaveText('Câmera ativa. Enquadre a turma inteira dentro da grade.', { timeout: 90_000 });
+    await expect(page.locator('#occupancy-camera-placeholder')).toBeHidden();
+    await expect(page.locator('#stop-occupancy-camera')).toBeVisible();
+    await page.screenshot({ path: 'test-results/occupancy-1280.png' });
+
+    await page.locator('#run-occupancy-scan').click();
+    await expect(status(page)).toHaveText(/Analisando ocupação localmente… \d de 6/);
+    await expect(status(page)).toHaveText('3 ocupadas · 4 possivelmente vazias · 0 incertas. Revise antes de aplicar.', { timeout: 120_000 });
+    await expect(cells(page).nth(7)).toHaveClass(/mark-occupied/);
+    await expect(cells(page).nth(5)).toHaveClass(/mark-occupied/);
+    await expect(cells(page).nth(2)).toHaveClass(/mark-occupied/);
+    await expect(cells(page).nth(6)).toHaveClass(/mark-empty/);
+    await expect(cells(page).nth(0)).toHaveClass(/mark-inactive/);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: 'test-results/occupancy-390.png' });
+    const serious = (await new AxeBuilder({ page }).include('#occupancy-scan-dialog').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => v.id)).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 720 });
+
+    await page.locator('#apply-occupancy-scan').click();
+    await expect(dialog(page)).toBeHidden();
+    expect(await liveTracks()).toBe(0);
+    await expect(page.locator('#attendance-mode-map')).toHaveAttribute('aria-pressed', 'true');
+    const names = ['Ana Beatriz Souza', 'Bruno Henrique Lima', 'Camila Ferreira dos Santos', 'Davi Oliveira Costa', 'Eduarda Martins Rocha', 'Fernanda Alves', 'Gustavo Reis'];
+    const expected = ['Presente', 'Ausente', 'Presente', 'Ausente', 'Ausente', 'Presente', 'Ausente'];
+    for (const [i, name] of names.entries()) await expect(desk(page, i + 1)).toHaveAccessibleName(`Carteira ${i + 1}: ${name}, ${expected[i]}`);
+    await expect(desk(page, 8)).toHaveAccessibleName('Carteira 8: Helena Prado, Desistente');
+
+    // Suggestions only: nothing is confirmed until the teacher confirms.
+    await waitForSaves(page);
+    const before = (await storedDocument(page))!.lessonRecords.find((r: any) => r.classId === 'class-8b' && r.date === '2026-08-03');
+    expect(before?.attendanceConfirmed ?? false).toBe(false);
+    await page.locator('#confirm-attendance').click();
+    await waitForSaves(page);
+    const record = (await storedDocument(page))!.lessonRecords.find((r: any) => r.classId === 'class-8b' && r.date === '2026-08-03');
+    expect(record.attendance).toEqual({ 1: 'present', 2: 'absent', 3: 'present', 4: 'absent', 5: 'absent', 6: 'present', 7: 'absent', 8: 'withdrawn' });
+    expect(record.attendanceConfirmed).toBe(true);
+    expect(outside).toEqual([]);
+  });
+
+  test('closing the dialog during a scan turns the camera off and changes nothing', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openRollCall(page);
+    const liveTracks = await watchTracks(page);
+    await page.locator('#start-occupancy-camera').click();
+    await expect(status(page)).toHaveText('Câmera ativa. Enquadre a turma inteira dentro da grade.', { timeout: 90_000 });
+    expect(await liveTracks()).toBe(1);
+    await page.locator('#stop-occupancy-camera').click();
+    await expect(status(page)).toHaveText('Câmera desligada. Nenhuma imagem foi armazenada.');
+    expect(await liveTracks()).toBe(0);
+    await expect(page.locator('#run-occupancy-scan')).toBeDisabled();
+
+    await page.locator('#start-occupancy-camera').click();
+    await expect(status(page)).toHaveText('Câmera ativa. Enquadre a turma inteira dentro da grade.', { timeout: 30_000 });
+    await page.locator('#run-occupancy-scan').click();
+    await expect(status(page)).toHaveText(/Analisando ocupação localmente/);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toBeHidden();
+    expect(await liveTracks()).toBe(0);
+    await page.waitForTimeout(3000);
+    await expect(desk(page, 2)).toHaveAccessibleName('Carteira 2: Bruno Henrique Lima, Presente');
+    await page.locator('#attendance-mode-detection').click();
+    await expect(status(page)).toHaveText('A câmera ainda não foi iniciada.');
+    await expect(page.locator('#apply-occupancy-scan')).toBeDisabled();
+  });
+
+});
+
+test.describe('head count when the camera is refused', () => {
+  test.use({ permissions: [] });
+
+  test('a refused permission gives its text and the start button works again', async ({ page }) => {
+    await openRollCall(page);
+    await page.locator('#start-occupancy-camera').click();
+    await expect(status(page)).toHaveText('A câmera não foi autorizada. Libere a permissão do aplicativo e tente novamente.', { timeout: 90_000 });
+    await expect(page.locator('#start-occupancy-camera')).toBeEnabled();
+    await expect(page.locator('#run-occupancy-scan')).toBeDisabled();
+  });
+});
