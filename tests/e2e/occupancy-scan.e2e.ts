@@ -138,9 +138,9 @@ test.describe('head count with a camera', () => {
     expect(await liveTracks()).toBe(0);
     await expect(page.locator('#attendance-mode-map')).toHaveAttribute('aria-pressed', 'true');
     const names = ['Ana Beatriz Souza', 'Bruno Henrique Lima', 'Camila Ferreira dos Santos', 'Davi Oliveira Costa', 'Eduarda Martins Rocha', 'Fernanda Alves', 'Gustavo Reis'];
-    const expected = ['Presente', 'Ausente', 'Presente', 'Ausente', 'Ausente', 'Presente', 'Ausente'];
-    for (const [i, name] of names.entries()) await expect(desk(page, i + 1)).toHaveAccessibleName(`Carteira ${i + 1}: ${name}, ${expected[i]}`);
-    await expect(desk(page, 8)).toHaveAccessibleName('Carteira 8: Helena Prado, Desistente');
+    const expected = ['Presente', 'Falta', 'Presente', 'Falta', 'Falta', 'Presente', 'Falta'];
+    for (const [i, name] of names.entries()) await expect(desk(page, i + 1)).toHaveAccessibleName(`Carteira ${String(i + 1).padStart(2, '0')}: ${name}, ${expected[i]}`);
+    await expect(desk(page, 8)).toHaveAccessibleName('Carteira 08: Helena Prado, Desistente');
 
     // Suggestions only: nothing is confirmed until the teacher confirms.
     await waitForSaves(page);
@@ -174,7 +174,7 @@ test.describe('head count with a camera', () => {
     await expect(dialog(page)).toBeHidden();
     expect(await liveTracks()).toBe(0);
     await page.waitForTimeout(3000);
-    await expect(desk(page, 2)).toHaveAccessibleName('Carteira 2: Bruno Henrique Lima, Presente');
+    await expect(desk(page, 2)).toHaveAccessibleName('Carteira 02: Bruno Henrique Lima, Presente');
     await page.locator('#attendance-mode-detection').click();
     await expect(status(page)).toHaveText('A câmera ainda não foi iniciada.');
     await expect(page.locator('#apply-occupancy-scan')).toBeDisabled();
