@@ -215,6 +215,20 @@ describe.each(BACKENDS)('with %s', (backend) => {
       expect((await from(13, PASSWORD)).statusCode).toBe(429);
     });
 
+    it('holds the limit against many guesses sent at once', async () => {
+      h = await start({ loginPerEmail: { max: 3, windowMs: 60_000 }, loginPerAddress: { max: 1000, windowMs: 60_000 } });
+      await h.addAccount('ana@escola.br');
+      const guesses = await Promise.all(
+        Array.from({ length: 16 }, (_, n) =>
+          h.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: `10.0.2.${n}`, payload: { email: 'ana@escola.br', password: `errada-${n}-123456` } }),
+        ),
+      );
+      const statuses = guesses.map((r) => r.statusCode);
+      expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(13);
+      expect((await h.login('ana@escola.br')).statusCode).toBe(429);
+    });
+
     it('keys the counts by hashes, never by the e-mail or the address in the clear', async () => {
       h = await start();
       await h.login('ana@escola.br', 'errada-123456');

@@ -262,6 +262,9 @@ export async function openPostgresStore(connectionString: string, options: Postg
       const row = rows[0];
       return row ? { count: row.count, resetAt: Number(row.window_start) + windowMs } : { count: 0, resetAt: now + windowMs };
     },
+    async uncountAttempt(key) {
+      await query({ name: 'uncount-attempt', text: 'UPDATE login_attempts SET count = count - 1 WHERE key = $1 AND count > 0', values: [key] });
+    },
     async deleteExpiredAttempts(olderThan) {
       await query({ text: 'DELETE FROM login_attempts WHERE window_start <= $1', values: [olderThan] });
     },

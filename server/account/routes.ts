@@ -230,18 +230,21 @@ export async function accountRoutes(app: FastifyInstance, options: AccountServic
       if (!EMAIL_SHAPE.test(email)) throw new ServiceError(401, MESSAGES.wrongCredentials);
 
       // Only failures count against an e-mail: a teacher signing in on many devices, or
-      // someone who sends the right password, never locks the account.
+      // someone who sends the right password, never locks the account. Each attempt is
+      // counted before the password is checked and taken back when it was right, so that
+      // many guesses sent at once cannot all slip under the limit.
       const emailKey = limitKey('email', email);
-      const failures = await store.readAttempts(emailKey, perEmail.windowMs, at);
-      if (failures.count >= perEmail.max) refuseUntil(reply, failures.resetAt, at);
+      const attempts = await store.countAttempt(emailKey, perEmail.windowMs, at);
+      if (attempts.count > perEmail.max) {
+        await store.uncountAttempt(emailKey);
+        refuseUntil(reply, attempts.resetAt, at);
+      }
 
       const account = await store.findAccountByEmail(email);
       // Unknown addresses are checked against a decoy so that both failures take as long.
       const valid = await hasher.verify(account?.passwordHash ?? decoyHash, password);
-      if (!account || !valid) {
-        await store.countAttempt(emailKey, perEmail.windowMs, at);
-        throw new ServiceError(401, MESSAGES.wrongCredentials);
-      }
+      if (!account || !valid) throw new ServiceError(401, MESSAGES.wrongCredentials);
+      await store.uncountAttempt(emailKey);
       if (account.suspended) throw new ServiceError(403, MESSAGES.suspended);
 
       const kind: SessionKind = body.client === 'android' ? 'bearer' : 'cookie';

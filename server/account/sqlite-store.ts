@@ -209,6 +209,7 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
       'SELECT count, window_start FROM login_attempts WHERE key = ? AND window_start > ?',
     ),
     deleteAttempts: db.prepare('DELETE FROM login_attempts WHERE window_start <= ?'),
+    uncountAttempt: db.prepare('UPDATE login_attempts SET count = count - 1 WHERE key = ? AND count > 0'),
   };
 
   const writeState = db.transaction((accountId: string, document: EncodedDocument, baseRevision: number | undefined, now: number): WriteStateResult => {
@@ -322,6 +323,9 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
         const row = q.readAttempts.get(key, now - windowMs);
         return row ? { count: row.count, resetAt: row.window_start + windowMs } : { count: 0, resetAt: now + windowMs };
       });
+    },
+    async uncountAttempt(key) {
+      await withRetry(() => q.uncountAttempt.run(key));
     },
     async deleteExpiredAttempts(olderThan) {
       await withRetry(() => q.deleteAttempts.run(olderThan));

@@ -89,6 +89,8 @@ export interface AccountStore {
    * every service process sees the same counts.
    */
   countAttempt(key: string, windowMs: number, now: number): Promise<AttemptCount>;
+  /** Takes back one counted attempt (one that turned out to be a success). */
+  uncountAttempt(key: string): Promise<void>;
   /** The attempts counted under `key` in its current window, without counting one. */
   readAttempts(key: string, windowMs: number, now: number): Promise<AttemptCount>;
   deleteExpiredAttempts(olderThan: number): Promise<void>;
