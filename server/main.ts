@@ -40,9 +40,10 @@ if (workers > 1 && cluster.isPrimary) {
     listening += 1;
     if (listening === workers) announce(address, workers);
   });
-  // A process that dies is replaced; the others keep serving meanwhile.
+  // A process that dies is replaced (after a pause, in case it cannot start at all, such
+  // as with the database out of reach); the others keep serving meanwhile.
   cluster.on('exit', () => {
-    if (!stopping) cluster.fork();
+    if (!stopping) setTimeout(() => cluster.fork(), 1000);
   });
   for (let i = 0; i < workers; i += 1) cluster.fork();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
