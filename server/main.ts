@@ -43,7 +43,9 @@ if (workers > 1 && cluster.isPrimary) {
   // A process that dies is replaced (after a pause, in case it cannot start at all, such
   // as with the database out of reach); the others keep serving meanwhile.
   cluster.on('exit', () => {
-    if (!stopping) setTimeout(() => cluster.fork(), 1000);
+    setTimeout(() => {
+      if (!stopping) cluster.fork();
+    }, 1000).unref();
   });
   for (let i = 0; i < workers; i += 1) cluster.fork();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
