@@ -45,7 +45,7 @@ if (workers > 1 && cluster.isPrimary) {
   cluster.on('exit', () => {
     setTimeout(() => {
       if (!stopping) cluster.fork();
-    }, 1000).unref();
+    }, 1000);
   });
   for (let i = 0; i < workers; i += 1) cluster.fork();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
