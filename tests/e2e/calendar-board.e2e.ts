@@ -92,7 +92,9 @@ test.describe('calendar board', () => {
     await expect(page.locator('#calendar-next-period')).toBeFocused();
     await page.locator('#calendar-today').focus();
     await page.keyboard.press('Enter');
-    await cell(page, '2026-08-03').focus();
+    await cell(page, '2026-08-04').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(cell(page, '2026-08-03')).toBeFocused();
     await page.keyboard.press('Enter');
     const day = page.locator('#calendar-day-dialog');
     await expect(day).toBeVisible();
@@ -100,7 +102,10 @@ test.describe('calendar board', () => {
     await expect(page.locator('#calendar-day-events')).toHaveText(/^\s*Dia todo\s*Reunião de responsáveis\s*Reunião de responsáveis · Sem alerta\s*Remover\s*$/);
     await page.keyboard.press('Escape');
     await expect(day).toBeHidden();
-    await cell(page, '2026-08-04').focus();
+    await page.locator('#calendar-month-mode').click();
+    await cell(page, '2026-07-28').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(cell(page, '2026-08-04')).toBeFocused();
     await page.keyboard.press('Space');
     await expect(page.locator('#calendar-day-events')).toHaveText('Nenhum compromisso cadastrado. Você pode adicionar uma reunião, prazo ou lembrete.');
   });

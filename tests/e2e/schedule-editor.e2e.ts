@@ -76,7 +76,9 @@ test.describe('schedule editor', () => {
     await expect(cell(page, '2026-08-04')).toHaveClass(/unavailable/);
     await expect(cell(page, '2026-08-05')).toHaveClass(/unavailable/);
     await expect(cell(page, '2026-08-24')).not.toHaveClass(/unavailable/);
-    await cell(page, '2026-08-24').locator('.schedule-cell-day').focus();
+    await cell(page, '2026-08-17').locator('.schedule-cell-day').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(cell(page, '2026-08-24').locator('.schedule-cell-day')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(feedback(page)).toHaveText('Conteúdo movido para 24/08/2026. As aulas intermediárias foram reposicionadas. Desfazer');
     // A target after every other lesson: the later lessons move up one date each.

@@ -57,6 +57,20 @@ function goToday(): void {
   renderCalendarBoard();
 }
 
+const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/** Arrow keys walk the cells of the board: a day sideways, a week up or down. */
+function onGridKey(event: KeyboardEvent): void {
+  const step = STEPS[event.key];
+  const current = (event.target as HTMLElement).closest<HTMLElement>('.calendar-cell');
+  if (!step || !current) return;
+  const cells = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('.calendar-cell')];
+  const next = cells[cells.indexOf(current) + (selection.calendarViewMode === 'week' ? Math.sign(step) : step)];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
 /** Month or week of the focus date, with the mode switch, the navigation and the legend. */
 export function renderCalendarBoard(): void {
   const host = document.getElementById('calendar-board');
@@ -83,7 +97,7 @@ export function renderCalendarBoard(): void {
       <ul class="calendar-legend" aria-label="Legenda">
         ${LEGEND.map(([role, text]) => html`<li><span class="legend-mark ${role}" aria-hidden="true"></span>${text}</li>`)}
       </ul>
-      <div id="calendar-grid" class="calendar-grid ${mode}">
+      <div id="calendar-grid" class="calendar-grid ${mode}" @keydown=${onGridKey}>
         ${mode === 'month' ? WEEKDAY_HEADERS.map((day) => html`<span class="calendar-weekday" aria-hidden="true">${day}</span>`) : null}
         ${dates.map((date) => createCalendarCell(date, mode === 'month' && date.slice(0, 7) !== focusMonth, byDate.get(date) ?? [], today))}
       </div>`,

@@ -141,6 +141,20 @@ function cell(date: string, focusMonth: string, entriesOfDate: EditorEntry[]) {
   </div>`;
 }
 
+const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/** Arrow keys walk the day buttons of the grid: a day sideways, a week up or down. */
+function onGridKey(event: KeyboardEvent): void {
+  const step = STEPS[event.key];
+  const target = event.target as HTMLElement;
+  if (!step || !target.classList.contains('schedule-cell-day')) return;
+  const days = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('.schedule-cell-day')];
+  const next = days[days.indexOf(target) + step];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
 /** The month grid of the editor. */
 export function renderScheduleEditorCalendar(entries: EditorEntry[] = editorEntries()): void {
   const host = document.getElementById('schedule-editor-calendar');
@@ -214,7 +228,7 @@ function template(entries: EditorEntry[]) {
     </div>
     <p id="schedule-editor-feedback" class="feedback" role="status" aria-live="polite">${feedbackLine()}</p>
     <div id="schedule-editor-list">${timeline(entries)}</div>
-    <div id="schedule-editor-calendar" class="calendar-grid schedule-grid"></div>
+    <div id="schedule-editor-calendar" class="calendar-grid schedule-grid" @keydown=${onGridKey}></div>
     <div class="dialog-footer"><button type="button" data-close-dialog>Fechar</button></div>
   </div></dialog>`;
 }
