@@ -6,7 +6,7 @@ import {
   cancelTimer, notificationPermission, notificationsSupported, requestNotificationPermission, showNotification, startTimer,
 } from '../../platform/notifications';
 import { completeEvent, notificationPlan, snoozeEvent, upcomingAlerts } from '../../domain/calendar/alerts';
-import { requestRedraw } from '../registry';
+import { flushRedraw, requestRedraw } from '../registry';
 
 /** The one-shot timers waiting to show a notification; replaced at every schedule. */
 const calendarNotificationTimers: number[] = [];
@@ -56,6 +56,8 @@ export function completeCalendarEvent(eventId: string): void {
   if (!event) return;
   completeEvent(event);
   persist('compromisso concluído');
+  // Callers (the pending list) move the focus in what this redraw puts on screen.
+  flushRedraw();
 }
 
 export function snoozeCalendarEvent(eventId: string, hours = 24): void {
@@ -63,6 +65,7 @@ export function snoozeCalendarEvent(eventId: string, hours = 24): void {
   if (!event) return;
   snoozeEvent(event, now(), hours);
   persist('alerta adiado');
+  flushRedraw();
 }
 
 /** "Lembretes" / "Próximos alertas": the current school's next eight alerts. */
