@@ -296,3 +296,28 @@ test.describe('official calendars in the academic-year dialog', () => {
     expect(doc.calendarEvents.some((e: any) => e.officialCalendarId)).toBe(false);
   });
 });
+
+test('the import dialog works from the keyboard and gives the focus back', async ({ page }) => {
+  await page.route('**/api/feriados/**', (route) => route.abort());
+  await openApp(page, '/', { date: '2026-08-03T10:00:00' });
+  await openSchool(page, STATE_SCHOOL);
+  await page.locator('#school-calendar').click();
+  const opener = page.getByRole('button', { name: 'Importar pela internet' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Importar calendário' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Fonte').focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(dialog.getByLabel('Fonte')).toHaveValue('holidays');
+  await dialog.getByRole('button', { name: 'Buscar eventos' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(lines(page)).toHaveCount(10);
+  const first = dialog.getByRole('checkbox', { name: /Confraternização Universal/ });
+  await first.focus();
+  await page.keyboard.press('Space');
+  await expect(first).not.toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(opener).toBeFocused();
+});
