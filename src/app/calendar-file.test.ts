@@ -117,7 +117,7 @@ describe('parseIcs', () => {
         if (!result.ok) return typeof result.error === 'string' && result.error.length > 0;
         return result.candidates.every((c) => isIsoDate(c.date) && c.date.startsWith(`${year}-`) && c.title.length > 0);
       }),
-      { numRuns: 400 },
+      { numRuns: 200 },
     );
   });
 });

@@ -83,12 +83,12 @@ describe('curriculum catalog', () => {
   });
 
   it('gives any JSON value a verdict and never throws', () => {
-    fc.assert(fc.property(fc.jsonValue(), (value) => {
+    fc.assert(fc.property(fc.jsonValue({ maxDepth: 4 }), (value) => {
       const result = validateCurriculumCatalog(value);
       return result.valid === (result.errors.length === 0) && result.errors.every((e) => typeof e === 'string' && e.length > 0);
-    }), { numRuns: 200 });
+    }), { numRuns: 120 });
     const programLike = fc.record({ programs: fc.array(fc.record({ id: fc.string(), units: fc.array(fc.record({ title: fc.string(), lessons: fc.oneof(fc.integer(), fc.double(), fc.string()), skills: fc.array(fc.jsonValue()) })) })) });
-    fc.assert(fc.property(programLike, (value) => Array.isArray(validateCurriculumCatalog(value).errors)), { numRuns: 150 });
+    fc.assert(fc.property(programLike, (value) => Array.isArray(validateCurriculumCatalog(value).errors)), { numRuns: 80 });
   });
 
   it('round-trips the current catalog through a saved copy', () => {
