@@ -112,7 +112,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Space');
-    await expect(editor.getByRole('button', { name: 'Quarta, das 07:50 às 08:40', exact: true })).toBeFocused();
+    await expect(editor.getByRole('button', { name: /^Quarta, das 07:50 às 08:40(, Aula)?$/ })).toBeFocused();
     await expect(editor.locator('#class-schedule-count')).toHaveText('3 aulas por semana');
     await expect(editor.locator('#class-schedule-pattern')).toHaveText('1 bloco consecutivo');
     // The grid is a single stop: Tab leaves it for the footer.

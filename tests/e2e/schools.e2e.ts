@@ -284,10 +284,12 @@ test.describe('classes', () => {
     await expect(editor.locator('#class-schedule-pattern')).toHaveText('Escolha os blocos na grade');
     await expect(editor.locator('.slot-toggle')).toHaveCount(19 * 6);
 
-    const cell = (name: string) => editor.getByRole('button', { name, exact: true });
+    // A selected cell's name ends with its visible word.
+    const cell = (name: string) => editor.getByRole('button', { name: new RegExp(`^${name}(, Aula)?$`) });
     await cell('Segunda, das 13:00 às 13:50').click();
     await expect(cell('Segunda, das 13:00 às 13:50')).toHaveAttribute('aria-pressed', 'true');
     await expect(cell('Segunda, das 13:00 às 13:50')).toHaveText('Aula');
+    await expect(cell('Segunda, das 13:00 às 13:50')).toHaveAccessibleName('Segunda, das 13:00 às 13:50, Aula');
     await expect(editor.locator('#class-schedule-count')).toHaveText('1 aula por semana');
     await expect(editor.locator('#class-schedule-pattern')).toHaveText('Sem dobradinhas');
     // Emptied again by hand: the line follows the rule, the opening hint does not come back.
@@ -335,7 +337,8 @@ test.describe('classes', () => {
     await openApp(page, '/', { date: MONDAY });
     await openSchool(page, SEED_SCHOOL);
     const editor = page.locator('#class-schedule-dialog');
-    const cell = (name: string) => editor.getByRole('button', { name, exact: true });
+    // A selected cell's name ends with its visible word.
+    const cell = (name: string) => editor.getByRole('button', { name: new RegExp(`^${name}(, Aula)?$`) });
 
     await page.getByRole('button', { name: 'Adicionar turma' }).click();
     await page.locator('#class-name').fill('6º D');

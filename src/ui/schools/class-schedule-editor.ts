@@ -63,7 +63,7 @@ function grid() {
             const selected = classScheduleDraft.has(classScheduleKey(day, start));
             return html`<td>
               <button type="button" id=${cellId(row, col)} class="slot-toggle ${selected ? 'selected' : ''}"
-                aria-pressed=${selected ? 'true' : 'false'} aria-label=${slotLabel(day, start)}
+                aria-pressed=${selected ? 'true' : 'false'} aria-label=${selected ? `${slotLabel(day, start)}, Aula` : slotLabel(day, start)}
                 tabindex=${focusCell.row === row && focusCell.col === col ? '0' : '-1'}
                 @click=${() => toggle(day, start, row, col)}
                 @keydown=${(event: KeyboardEvent) => moveFocus(event, row, col)}

@@ -79,6 +79,8 @@ export function handleHistoryPop(state: unknown): boolean {
   }
   const leftSpent = onSpentEntry;
   onSpentEntry = false;
+  // A new address (a link, a typed fragment) carries no state: it is not a back press.
+  if (state === null || state === undefined) return ownEntry;
   // Landing on a dead entry, or leaving one for the screen it was opened on: one more step.
   if (isDialogEntry(state) || (leftSpent && !ownEntry)) {
     history.back();
