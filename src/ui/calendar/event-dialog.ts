@@ -12,92 +12,93 @@ import { suggestedRecurrenceEnd } from '../../domain/calendar/recurrence';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
 import { toIsoDate } from '../../domain/shared/dates';
 import type { ClassRecord } from '../../domain/schools/types';
-import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
+import { dialogSubmit, formText, keep, openDialog, renderDialogs } from '../shell/dialogs';
 
 const DIALOG = 'calendar-dialog';
 
-interface DialogState {
-  schoolId: string | null;
-  classes: ClassRecord[];
-  preselectedClassId: string;
-}
-
-const state: DialogState = { schoolId: null, classes: [], preselectedClassId: '' };
-
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
-function onTypeChange(event: Event): void {
-  const type = (event.target as HTMLSelectElement).value;
-  field<HTMLInputElement>('calendar-no-classes').checked = typeSuggestsNoClasses(type);
-  followTypeWithClass(type);
-}
-
-/**
- * A holiday or a recess is a school event: choosing one makes the event general (the
- * teacher may still pick a class); other types bring back the current class unless the
- * teacher chose one.
- */
-function followTypeWithClass(type: string): void {
-  if (classChosenByHand) return;
-  field<HTMLSelectElement>('calendar-class').value = typeIsSchoolWide(type) ? '' : state.preselectedClassId;
-}
-
+/** The open dialog: its school's classes, the class chosen first, and what the fields hold. */
+const freshDraft = () => ({
+  title: '',
+  type: CALENDAR_EVENT_TYPES[0] as string,
+  date: '',
+  classId: '',
+  time: '',
+  reminder: REMINDER_OPTIONS[0]!.value,
+  recurrence: RECURRENCE_OPTIONS[0]!.value as string,
+  recurrenceEnd: '',
+  noClasses: false,
+  note: '',
+});
+let draft = freshDraft();
+let schoolId: string | null = null;
+let classes: ClassRecord[] = [];
+let preselectedClassId = '';
+/** Once the teacher picks a class, the type no longer moves it. */
 let classChosenByHand = false;
 
-/** Shows "Repetir até" only while repeating; an empty one gets the date plus three months. */
-function onRecurrenceChange(): void {
-  const mode = field<HTMLSelectElement>('calendar-recurrence').value;
-  const end = field<HTMLInputElement>('calendar-recurrence-end');
-  const repeating = mode === 'weekly' || mode === 'monthly';
-  field('calendar-recurrence-end-field').hidden = !repeating;
-  end.required = repeating;
-  if (repeating && !end.value) {
-    const date = field<HTMLInputElement>('calendar-date').value || toIsoDate(now());
-    end.value = suggestedRecurrenceEnd(date);
-  }
+const repeating = () => draft.recurrence === 'weekly' || draft.recurrence === 'monthly';
+
+/**
+ * The box follows the type; a holiday or a recess is a school event (the teacher may still
+ * pick a class), other types bring back the current class unless the teacher chose one.
+ */
+function followType(): void {
+  draft.noClasses = typeSuggestsNoClasses(draft.type);
+  if (!classChosenByHand) draft.classId = typeIsSchoolWide(draft.type) ? '' : preselectedClassId;
 }
 
-function resetForm(form: HTMLFormElement): void {
-  form.reset();
-  field('calendar-recurrence-end-field').hidden = true;
-  field<HTMLInputElement>('calendar-recurrence-end').required = false;
+function onTypeChange(event: Event): void {
+  draft.type = (event.target as HTMLSelectElement).value;
+  followType();
+  renderEventDialog();
+}
+
+function onClassChange(event: Event): void {
+  draft.classId = (event.target as HTMLSelectElement).value;
+  classChosenByHand = true;
+}
+
+/** "Repetir até" shows only while repeating; an empty one gets the date plus three months. */
+function onRecurrenceChange(event: Event): void {
+  draft.recurrence = (event.target as HTMLSelectElement).value;
+  if (repeating() && !draft.recurrenceEnd) draft.recurrenceEnd = suggestedRecurrenceEnd(draft.date || toIsoDate(now()));
+  renderEventDialog();
 }
 
 function saveEvent(form: HTMLFormElement): boolean | void {
-  const value = (id: string) => field<HTMLInputElement>(id).value;
-  const schoolId = state.schoolId ?? selection.currentSchoolId ?? '';
-  const classId = value('calendar-class');
-  const noClasses = field<HTMLInputElement>('calendar-no-classes').checked;
+  const data = new FormData(form);
+  const school = schoolId ?? selection.currentSchoolId ?? '';
+  const classId = formText(data, 'classId');
+  const noClasses = data.get('noClasses') !== null;
   const events = buildSchoolEvents({
-    schoolId,
+    schoolId: school,
     classId,
-    title: value('calendar-title'),
-    type: value('calendar-type'),
-    date: value('calendar-date'),
-    time: value('calendar-time'),
-    reminder: value('calendar-reminder'),
-    recurrence: value('calendar-recurrence'),
-    recurrenceEnd: value('calendar-recurrence-end'),
+    title: formText(data, 'title'),
+    type: formText(data, 'type'),
+    date: formText(data, 'date'),
+    time: formText(data, 'time'),
+    reminder: formText(data, 'reminder'),
+    recurrence: formText(data, 'recurrence'),
+    recurrenceEnd: formText(data, 'recurrenceEnd'),
     noClasses,
-    note: value('calendar-note'),
+    note: formText(data, 'note'),
   });
   doc.calendarEvents.push(...events);
 
   // The programme of every class whose lessons the event may take follows the calendar.
-  const affected = classesAffectedByEvent(doc.classes, schoolId, classId, noClasses);
+  const affected = classesAffectedByEvent(doc.classes, school, classId, noClasses);
   let moved = 0;
   for (const id of affected) moved += reflowClassProgramDates(doc, id);
 
   persist('evento escolar');
-  resetForm(form);
+  draft = freshDraft();
+  renderEventDialog();
   if (moved > 0) setSaveState(eventReflowMessage(moved));
 }
 
-function classOptions() {
-  return state.classes.map(
-    (klass) => html`<option value=${klass.id} .selected=${live(klass.id === state.preselectedClassId)}>${klass.name} · ${klass.subject}</option>`,
-  );
-}
+const option = (value: string, text: string, chosen: string) => html`<option value=${value} ?selected=${value === chosen}>${text}</option>`;
 
 function template() {
   return html`<dialog id=${DIALOG} aria-labelledby="calendar-dialog-title">
@@ -107,51 +108,53 @@ function template() {
         <button type="button" class="icon-button" data-close-dialog aria-label="Fechar">×</button>
       </div>
       <label for="calendar-title">Título</label>
-      <input id="calendar-title" name="title" required placeholder="Ex.: Conselho de classe">
+      <input id="calendar-title" name="title" required placeholder="Ex.: Conselho de classe" .value=${live(draft.title)} @input=${keep(draft, 'title')}>
       <div class="grid-2">
         <div>
           <label for="calendar-type">Tipo</label>
-          <select id="calendar-type" name="type" @change=${onTypeChange}>
-            ${CALENDAR_EVENT_TYPES.map((type) => html`<option value=${type}>${type}</option>`)}
+          <select id="calendar-type" name="type" .value=${live(draft.type)} @change=${onTypeChange}>
+            ${CALENDAR_EVENT_TYPES.map((type) => option(type, type, draft.type))}
           </select>
         </div>
         <div>
           <label for="calendar-date">Data</label>
-          <input id="calendar-date" name="date" type="date" required>
+          <input id="calendar-date" name="date" type="date" required .value=${live(draft.date)} @input=${keep(draft, 'date')}>
         </div>
       </div>
       <label for="calendar-class">Turma relacionada, quando aplicável</label>
-      <select id="calendar-class" name="classId" @change=${() => { classChosenByHand = true; }}>
-        <option value="" .selected=${live(state.preselectedClassId === '')}>Evento geral da escola</option>
-        ${classOptions()}
+      <select id="calendar-class" name="classId" .value=${live(draft.classId)} @change=${onClassChange}>
+        ${option('', 'Evento geral da escola', draft.classId)}
+        ${classes.map((klass) => option(klass.id, `${klass.name} · ${klass.subject}`, draft.classId))}
       </select>
       <div class="grid-2">
         <div>
           <label for="calendar-time">Horário</label>
-          <input id="calendar-time" name="time" type="time">
+          <input id="calendar-time" name="time" type="time" .value=${live(draft.time)} @input=${keep(draft, 'time')}>
         </div>
         <div>
           <label for="calendar-reminder">Alerta</label>
-          <select id="calendar-reminder" name="reminder">
-            ${REMINDER_OPTIONS.map((option) => html`<option value=${option.value}>${option.text}</option>`)}
+          <select id="calendar-reminder" name="reminder" .value=${live(draft.reminder)} @change=${keep(draft, 'reminder')}>
+            ${REMINDER_OPTIONS.map((o) => option(o.value, o.text, draft.reminder))}
           </select>
         </div>
       </div>
       <div class="grid-2">
         <div>
           <label for="calendar-recurrence">Repetição</label>
-          <select id="calendar-recurrence" name="recurrence" @change=${onRecurrenceChange}>
-            ${RECURRENCE_OPTIONS.map((option) => html`<option value=${option.value}>${option.text}</option>`)}
+          <select id="calendar-recurrence" name="recurrence" .value=${live(draft.recurrence)} @change=${onRecurrenceChange}>
+            ${RECURRENCE_OPTIONS.map((o) => option(o.value, o.text, draft.recurrence))}
           </select>
         </div>
-        <div id="calendar-recurrence-end-field" hidden>
+        <div id="calendar-recurrence-end-field" ?hidden=${!repeating()}>
           <label for="calendar-recurrence-end">Repetir até</label>
-          <input id="calendar-recurrence-end" name="recurrenceEnd" type="date">
+          <input id="calendar-recurrence-end" name="recurrenceEnd" type="date" ?required=${repeating()}
+            .value=${live(draft.recurrenceEnd)} @input=${keep(draft, 'recurrenceEnd')}>
         </div>
       </div>
-      <label class="check-line"><input id="calendar-no-classes" name="noClasses" type="checkbox"> Não haverá aulas nesta data</label>
+      <label class="check-line"><input id="calendar-no-classes" name="noClasses" type="checkbox" .checked=${live(draft.noClasses)}
+        @change=${(event: Event) => { draft.noClasses = (event.target as HTMLInputElement).checked; }}> Não haverá aulas nesta data</label>
       <label for="calendar-note">Observação</label>
-      <textarea id="calendar-note" name="note" placeholder="Opcional"></textarea>
+      <textarea id="calendar-note" name="note" placeholder="Opcional" .value=${live(draft.note)} @input=${keep(draft, 'note')}></textarea>
       <div class="dialog-footer">
         <button type="button" data-close-dialog>Cancelar</button>
         <button type="submit" id="save-calendar-event" class="primary">Salvar evento</button>
@@ -164,28 +167,18 @@ export function renderEventDialog(): void {
   renderDialogs('calendar', template());
 }
 
-/** The class choice: general event first, then the school's classes; the current class preselected. */
-export function populateCalendarClasses(): void {
-  const schoolId = state.schoolId;
-  state.classes = doc.classes.filter((klass) => klass.schoolId === schoolId);
-  const current = state.classes.find((klass) => klass.id === selection.currentClassId);
-  state.preselectedClassId = current?.id ?? '';
-  renderEventDialog();
-}
-
+/** A fresh event on the given date; the school's classes offered, the current (or given) class first. */
 export function openEventDialog(options: { date?: string; schoolId?: string; classId?: string } = {}): void {
-  state.schoolId = options.schoolId ?? selection.currentSchoolId;
-  populateCalendarClasses();
-  if (options.classId && state.classes.some((klass) => klass.id === options.classId)) {
-    state.preselectedClassId = options.classId;
-    renderEventDialog();
-  }
-  field<HTMLInputElement>('calendar-date').value = options.date ?? toIsoDate(now());
+  schoolId = options.schoolId ?? selection.currentSchoolId;
+  classes = doc.classes.filter((klass) => klass.schoolId === schoolId);
+  const given = options.classId && classes.some((klass) => klass.id === options.classId) ? options.classId : '';
+  preselectedClassId = given || (classes.find((klass) => klass.id === selection.currentClassId)?.id ?? '');
+  draft = freshDraft();
+  draft.date = options.date ?? toIsoDate(now());
   // The box and the class follow the type shown, also for the first one ("Feriado"), not only on a change.
-  const type = field<HTMLSelectElement>('calendar-type').value;
-  field<HTMLInputElement>('calendar-no-classes').checked = typeSuggestsNoClasses(type);
   classChosenByHand = false;
-  followTypeWithClass(type);
+  followType();
+  renderEventDialog();
   openDialog(DIALOG);
   field<HTMLInputElement>('calendar-title').focus();
 }
