@@ -53,6 +53,15 @@ async function start(signedIn: string | null = 'ana@escola.br') {
   return { state, cloud, backup };
 }
 
+/** Another device of the same account moves the copy on. */
+async function moveCloudOn(name: string) {
+  const { revision, state } = await cloudCopy('ana@escola.br');
+  await inject('ana@escola.br', '/api/app/state', {
+    method: 'PUT', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ baseRevision: revision, state: { ...state, profile: { ...state!.profile, name } } }),
+  });
+}
+
 /** A copy as the dialog hands it over after checking the file. */
 function fileData(name: string) {
   return {
@@ -134,12 +143,7 @@ describe('restoring', () => {
   it('signed in, becomes the account\'s copy at once; a cloud copy that moved on meanwhile is kept aside, not put back', async () => {
     const first = await start();
     await first.cloud.initializeCloudState();
-    // Another device of the same account moves the copy on.
-    const { revision, state } = await cloudCopy('ana@escola.br');
-    await inject('ana@escola.br', '/api/app/state', {
-      method: 'PUT', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ baseRevision: revision, state: { ...state, profile: { ...state!.profile, name: 'Outro aparelho' } } }),
-    });
+    await moveCloudOn('Outro aparelho');
 
     expect(await first.backup.restoreBackup(fileData('Escola restaurada'))).toEqual({ ok: true });
     expect((await cloudCopy('ana@escola.br')).state!.schools.map((s: { name: string }) => s.name)).toEqual(['Escola restaurada']);
@@ -150,6 +154,22 @@ describe('restoring', () => {
     expect(next.state.doc.schools.map((s) => s.name)).toEqual(['Escola restaurada']);
     const kept = await next.backup.listKeptCopies();
     const cloudKept = kept.find((row) => row.kind === 'cloudBeforeRestore');
+    expect(cloudKept?.data?.profile).toMatchObject({ name: 'Outro aparelho' });
+  });
+
+  it('signed in but out of reach, the restore still wins at the next start over what the cloud received meanwhile', async () => {
+    const first = await start();
+    await first.cloud.initializeCloudState();
+    first.cloud.cloudDeps.request = async () => { throw new TypeError('Failed to fetch'); };
+    expect(await first.backup.restoreBackup(fileData('Escola restaurada'))).toEqual({ ok: true });
+    await moveCloudOn('Outro aparelho');
+
+    const next = await start();
+    await next.cloud.initializeCloudState();
+    expect(next.cloud.cloudDeps.reload).not.toHaveBeenCalled();
+    expect(next.state.doc.schools.map((s) => s.name)).toEqual(['Escola restaurada']);
+    expect((await cloudCopy('ana@escola.br')).state!.schools.map((s: { name: string }) => s.name)).toEqual(['Escola restaurada']);
+    const cloudKept = (await next.backup.listKeptCopies()).find((row) => row.kind === 'cloudBeforeRestore');
     expect(cloudKept?.data?.profile).toMatchObject({ name: 'Outro aparelho' });
   });
 

@@ -9,12 +9,12 @@ import { facts } from './facts';
 import type { AuthResponse } from './auth';
 import { cancelScheduledCloudSave, cloudDeps } from './cloud';
 import { readCloudLink, updateCloudLink, writeCloudLink } from './cloud-link';
-import { readKeptOwners, tagKeptCopy, tagUntaggedCopies } from './kept-owners';
+import { RESTORE_UNSENT_KEY, keepTaggedCopy, readKeptOwners, tagUntaggedCopies } from './kept-owners';
 import {
   backupFileName, backupPayload, restoredDocument, serializeBackup, type BackupLabel,
 } from '../domain/backup/backup';
 import {
-  KEPT_PREFIXES, isKeptCopyKey, uniqueKeptKey, keptCopyRow, keptCopyVisible, sortKeptRows, type KeptCopyRow,
+  KEPT_PREFIXES, isKeptCopyKey, keptCopyRow, keptCopyVisible, sortKeptRows, type KeptCopyRow,
 } from '../domain/backup/kept';
 import type { StateDocument } from '../domain/document/types';
 import { cloudText } from '../domain/sync/reconcile';
@@ -37,15 +37,9 @@ export function signedInAccountId(): string | null {
   return link && !link.signedOut ? link.accountId : null;
 }
 
-/**
- * Keeps a text aside under `prefix` and the present moment, tagged with its account first:
- * a copy must never show up, untied, for another account.
- */
-export async function keepCopyAside(prefix: string, text: string, owner: string | null): Promise<string> {
-  const key = uniqueKeptKey(prefix, now().toISOString(), new Set(await documentStore.keys()));
-  await tagKeptCopy(key, owner);
-  await documentStore.write(key, text);
-  return key;
+/** Keeps a text aside, tagged with its account: a copy never shows up, untied, for another account. */
+export function keepCopyAside(prefix: string, text: string, owner: string | null): Promise<string> {
+  return keepTaggedCopy(prefix, text, owner);
 }
 
 /**
@@ -142,12 +136,13 @@ function putRestored(state: string, baseRevision: number, accountId: string): Pr
  * A restore while signed in is the teacher's decision for the account: the copy is sent on
  * top of the revision this device knew; when the cloud has moved past it, the cloud's copy
  * is kept aside here and the restore is sent on top of it. Unreachable: the next start
- * sends it (the device is marked as holding changes the cloud lacks).
+ * sends it, over whatever the cloud received meanwhile (kept aside then).
  */
 async function uploadRestored(restored: StateDocument): Promise<void> {
   const link = readCloudLink();
   if (facts.localPreview || !link || link.signedOut) return;
   updateCloudLink({ unsynced: true });
+  sideKeys.set(RESTORE_UNSENT_KEY, link.accountId);
   const state = cloudText(restored);
   try {
     let response = await putRestored(state, link.revision, link.accountId);
@@ -165,6 +160,7 @@ async function uploadRestored(restored: StateDocument): Promise<void> {
     const revision = Number(response.body.revision);
     const known = Number.isSafeInteger(revision) ? revision : link.revision;
     writeCloudLink({ ...link, revision: known, adoptedRevision: known, unsynced: false, signedOut: false });
+    sideKeys.remove(RESTORE_UNSENT_KEY);
   } catch {
     // Left marked as unsynced.
   }

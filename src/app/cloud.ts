@@ -8,8 +8,8 @@ import { SAVE_MESSAGES, setSaveState } from './save-status';
 import { authRequest, type AuthResponse } from './auth';
 import { readCloudLink, updateCloudLink, writeCloudLink } from './cloud-link';
 import { LOCAL_SET_ASIDE_PREFIX } from './state';
-import { tagKeptCopy } from './kept-owners';
-import { uniqueKeptKey } from '../domain/backup/kept';
+import { RESTORE_UNSENT_KEY, keepTaggedCopy, tagKeptCopy } from './kept-owners';
+import { KEPT_PREFIXES, uniqueKeptKey } from '../domain/backup/kept';
 import { announcesSetAside, cloudText, reconcile, type CloudCopy, type SetAsideReason } from '../domain/sync/reconcile';
 import { loadDocument } from '../domain/document/normalize';
 import { STORAGE_KEY } from '../domain/document/version';
@@ -306,6 +306,20 @@ function takeNotice(): string | null {
   return notice;
 }
 
+/**
+ * A restore the teacher made while signed in, whose upload could not be made then, is the
+ * teacher's decision: what the cloud received meanwhile is kept aside on the device and
+ * the restore is sent on top of it, instead of the cloud copy replacing the restore.
+ */
+async function letUnsentRestoreWin(copy: CloudCopy): Promise<void> {
+  if (sideKeys.get(RESTORE_UNSENT_KEY) !== copy.accountId) return;
+  sideKeys.remove(RESTORE_UNSENT_KEY);
+  const link = readCloudLink();
+  if (!link || link.accountId !== copy.accountId || copy.text === null || link.revision === copy.revision) return;
+  await keepTaggedCopy(KEPT_PREFIXES.cloudBeforeRestore, copy.text, copy.accountId);
+  writeCloudLink({ ...link, revision: copy.revision, unsynced: true });
+}
+
 /** Reconciles the local document with the cloud copy; safe to call again after a failure. */
 export async function initializeCloudState(): Promise<void> {
   if (cloudSyncStarted || facts.localPreview || replacing) return;
@@ -317,6 +331,7 @@ export async function initializeCloudState(): Promise<void> {
       throw new Error(`HTTP ${response.status}`);
     }
     const copy = readCopy(response.body);
+    await letUnsentRestoreWin(copy);
     const link = readCloudLink();
     const sameAccount = link?.accountId === copy.accountId;
     const decision = reconcile({ link, queueLength: doc.syncQueue.length, localText: cloudText(doc), cloud: copy });

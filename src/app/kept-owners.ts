@@ -3,7 +3,8 @@
  * belongs to the device alone and is listed for whoever uses it.
  */
 import { documentStore } from './state';
-import type { KeptOwners } from '../domain/backup/kept';
+import { uniqueKeptKey, type KeptOwners } from '../domain/backup/kept';
+import { now } from '../platform/clock';
 
 export const KEPT_OWNERS_KEY = 'tavorinda-kept-copy-owners';
 
@@ -34,3 +35,14 @@ export async function tagUntaggedCopies(keys: readonly string[], owner: string |
   for (const key of untagged) owners[key] = owner;
   await documentStore.write(KEPT_OWNERS_KEY, JSON.stringify(owners));
 }
+
+/** Keeps a text aside under `prefix` and the present moment, tagged with its account first. */
+export async function keepTaggedCopy(prefix: string, text: string, owner: string | null | undefined): Promise<string> {
+  const key = uniqueKeptKey(prefix, now().toISOString(), new Set(await documentStore.keys()));
+  await tagKeptCopy(key, owner);
+  await documentStore.write(key, text);
+  return key;
+}
+
+/** A restore made while signed in whose upload could not be made yet; it wins at the next start. */
+export const RESTORE_UNSENT_KEY = 'tavorinda-restore-unsent';
