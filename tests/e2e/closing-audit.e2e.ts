@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { openApp } from './support';
+import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
 
 // A Monday: 8º B has its lessons on Mondays and Wednesdays.
 const MONDAY_MORNING = '2026-08-03T10:00:00';
@@ -105,4 +105,22 @@ test.describe('closing assistant', () => {
     await expect(dialog(page)).toBeHidden();
     await expect(page.locator('#backup-dialog')).toBeVisible();
   });
+});
+
+test('a school year without periods asks to configure it, and "Configurar" opens the academic-year dialog', async ({ page }) => {
+  await openApp(page, '/', { date: '2026-08-03T10:00:00' });
+  await waitForSaves(page);
+  const stored = (await storedDocument(page))!;
+  stored.schools[0].academicYears[0].periods = [];
+  await seedStoredDocument(page, stored);
+  await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+  await openClassHub(page);
+  await page.locator('#open-closing-audit').click();
+  await expect(page.locator('#closing-audit-score')).toHaveText('0 de 1');
+  await expect(page.locator('#closing-audit-message')).toHaveText('Falta configurar o ano letivo desta escola.');
+  await expect(page.locator('#closing-audit-period option')).toHaveCount(0);
+  await check(page, 'Ano letivo não configurado').getByRole('button', { name: 'Configurar' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(page.locator('#academic-year-dialog')).toBeVisible();
 });
