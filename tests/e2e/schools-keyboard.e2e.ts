@@ -67,6 +67,13 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('ArrowDown');
     await expect(dialog.locator('#academic-period-type')).toHaveValue('trimester');
+    // The dates of 2027 typed into the date fields (this browser orders them month, day, year).
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('02012027');
+    await expect(dialog.locator('#academic-year-start')).toHaveValue('2027-02-01');
+    await dialog.locator('#academic-year-end').focus();
+    await page.keyboard.type('12172027');
+    await expect(dialog.locator('#academic-year-end')).toHaveValue('2027-12-17');
     await activate(page, dialog.locator('#open-official-calendar'));
     await expect(dialog.locator('#official-calendar-panel')).toBeVisible();
     expect(await focused(page)).toBe('official-calendar-year');

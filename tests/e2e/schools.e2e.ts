@@ -143,11 +143,10 @@ test.describe('academic year', () => {
     await dialog.getByLabel('Ano', { exact: true }).fill('2027');
     await dialog.getByLabel('Organização').selectOption('trimester');
     await dialog.getByLabel('Início das aulas').fill('2027-02-01');
-    // An end far from the year's number is refused before any suggestion or save.
+    // An end far from the year's number is refused by the save.
     await dialog.getByLabel('Término das aulas').fill('2999-12-17');
-    await dialog.getByRole('button', { name: 'Refazer sugestão' }).click();
-    expect(await dialog.getByLabel('Término das aulas').evaluate((el: HTMLInputElement) => el.validationMessage)).toBe('O término deve cair em 2027 ou 2028.');
     await dialog.getByRole('button', { name: 'Salvar ano letivo' }).click();
+    expect(await dialog.getByLabel('Término das aulas').evaluate((el: HTMLInputElement) => el.validationMessage)).toBe('O término deve cair em 2027 ou 2028.');
     await expect(dialog).toBeVisible();
     expect((await stored(page)).schools[0].academicYears).toHaveLength(1);
     await dialog.getByLabel('Término das aulas').fill('2027-12-17');

@@ -18,7 +18,7 @@ test('the student record keeps contacts and notes, and a status change is dated 
 
   await page.getByLabel('Nome do responsável').fill('  Marta Souza ');
   await page.getByLabel('Telefone').fill('(11) 98888-7777');
-  await page.getByLabel('Observações').fill('Participa bem dos debates.');
+  await page.getByLabel('Observações', { exact: true }).fill('Participa bem dos debates.');
   await page.locator('#save-student-detail').click();
   await expect(page.locator('#student-detail-feedback')).toHaveText('Ficha salva neste aparelho.');
   await expect(page.locator('#student-history-list')).toHaveText('Observação pedagógica registrada.');

@@ -88,8 +88,6 @@ export function renderAcademicPeriodFields(periods: readonly Partial<PeriodRow>[
 function regenerate(): void {
   // Any invalid field of the dialog, a period date included, stops the suggestion.
   if (!field<HTMLFormElement>('academic-year-form').reportValidity()) return;
-  const endMessage = academicYearEndMessage(Number(value('academic-year-number')), value('academic-year-end'));
-  if (endMessage) return void rejectField(field<HTMLInputElement>('academic-year-end'), endMessage);
   const suggestion = suggestedAcademicYearFromForm();
   syncFromForm();
   state.rows = periodRows(suggestion.periods);
