@@ -11,7 +11,7 @@
  * SQLite in a temporary folder otherwise. --interval 0 uploads back to back.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -62,6 +62,19 @@ function makeDocument(variant: number, targetBytes: number): string {
   return JSON.stringify({ version: 130, profile: { name: 'Professora', disciplines: ['História'] }, lessonRecords, syncQueue: [], variant });
 }
 
+/** CPU seconds used so far by a process and its children (Linux /proc), or NaN elsewhere. */
+function cpuSeconds(pid: number): number {
+  try {
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, in clock ticks of 1/100 s.
+    const own = (Number(fields[11]) + Number(fields[12])) / 100;
+    return own + children.reduce((sum, child) => sum + cpuSeconds(child), 0);
+  } catch {
+    return NaN;
+  }
+}
+
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
@@ -96,7 +109,7 @@ async function freshDatabase(): Promise<Database> {
 }
 
 async function startService(database: Database, root: string): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []), '--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: '0',
@@ -130,6 +143,8 @@ interface RunResult {
   p50: number;
   p99: number;
   max: number;
+  /** Service CPU per answered upload, in ms: what the load costs, whatever else runs on the machine. */
+  cpuPerUpload: number;
 }
 
 async function run(teachers: number, seconds: number, bodies: Buffer[]): Promise<RunResult> {
@@ -161,6 +176,7 @@ async function run(teachers: number, seconds: number, bodies: Buffer[]): Promise
     let conflicts = 0;
     const startedAt = performance.now();
     const endAt = startedAt + seconds * 1000;
+    const cpuBefore = cpuSeconds(child.pid!);
 
     async function teacherLoop(index: number): Promise<void> {
       let revision = 0;
@@ -198,13 +214,14 @@ async function run(teachers: number, seconds: number, bodies: Buffer[]): Promise
 
     await Promise.all(tokens.map((_, i) => teacherLoop(i)));
     const elapsed = (performance.now() - startedAt) / 1000;
+    const cpuPerUpload = ((cpuSeconds(child.pid!) - cpuBefore) * 1000) / Math.max(1, latencies.length);
     if (process.env.BENCH_TRACE) {
       const bySecond = new Map<number, number[]>();
       for (const [second, ms] of trace) bySecond.set(second, [...(bySecond.get(second) ?? []), ms]);
       for (const [second, list] of [...bySecond].sort((a, b) => a[0] - b[0])) console.log(second, list.length, Math.max(...list));
     }
     const sorted = [...latencies].sort((a, b) => a - b);
-    return { teachers, uploads: latencies.length, failures, conflicts, elapsed, p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? NaN };
+    return { teachers, uploads: latencies.length, failures, conflicts, elapsed, p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? NaN, cpuPerUpload };
   } finally {
     clearTimeout(hardStop);
     child.kill('SIGTERM');
@@ -217,7 +234,8 @@ function report(result: RunResult): void {
   console.log(
     `${String(result.teachers).padStart(4)} professores · ${(result.uploads / result.elapsed).toFixed(1)} envios/s · ` +
       `p50 ${result.p50.toFixed(0)} ms · p99 ${result.p99.toFixed(0)} ms · máx ${result.max.toFixed(0)} ms · ` +
-      `falhas ${result.failures} · recusados por revisão ${result.conflicts} · p99/orçamento ${(result.p99 / BUDGET_MS).toFixed(2)}`,
+      `falhas ${result.failures} · recusados por revisão ${result.conflicts} · CPU do serviço ${result.cpuPerUpload.toFixed(1)} ms/envio · ` +
+      `p99/orçamento ${(result.p99 / BUDGET_MS).toFixed(2)}`,
   );
 }
 

@@ -3,6 +3,7 @@ import { createGunzip } from 'node:zlib';
 import { isUtf8 } from 'node:buffer';
 import { pipeline, Transform, type Readable } from 'node:stream';
 import { MESSAGES, ServiceError } from './messages';
+import { isJsonObjectText } from './json-check';
 
 type Payload = Readable & { receivedEncodedLength?: number };
 
@@ -89,30 +90,20 @@ function parseOrUndefined(text: string): unknown {
   }
 }
 
-function isPlainObject(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** Far deeper than any document of ours; deeper nesting could not be written out again. */
+const MAX_DEPTH = 256;
 
 /**
  * Parses a JSON body. An upload in the application's own shape is only checked, and its
- * state is kept as the bytes that came: a large document is neither decoded into a text
- * nor serialised again. JSON's grammar only concerns ASCII characters, so reading the bytes
- * one per character checks the document exactly as reading them as UTF-8 would, and much
- * faster. Any other body is read whole.
+ * state is kept as the bytes that came: a large document is neither decoded into a text,
+ * nor built into objects, nor serialised again. Any other body is read whole.
  */
 export function parseJsonBody(body: Buffer): ParsedBody {
   const head = UPLOAD_HEAD.exec(body.toString('latin1', 0, Math.min(body.length, 320)));
   if (head && body.length > head[0].length && body[body.length - 1] === CLOSING_BRACE) {
     const stateBytes = body.subarray(head[0].length, body.length - 1);
-    let state: unknown;
-    try {
-      state = JSON.parse(stateBytes.toString('latin1'));
-    } catch {
-      state = undefined;
-    }
     const accountId = head[2] === undefined ? undefined : parseOrUndefined(Buffer.from(head[2], 'latin1').toString('utf8'));
-    // Bytes read one per character would let broken UTF-8 through into the stored copy.
-    if (isPlainObject(state) && (head[2] === undefined || typeof accountId === 'string') && isUtf8(stateBytes)) {
+    if (isJsonObjectText(stateBytes, MAX_DEPTH) && (head[2] === undefined || typeof accountId === 'string') && isUtf8(stateBytes)) {
       const value: Record<string, unknown> = { baseRevision: Number(head[1]), state: {} };
       if (accountId !== undefined) value.accountId = accountId;
       return { value, stateBytes };
