@@ -1,7 +1,10 @@
-import { loadState, unreadableKeptAs } from './app/state';
+import { loadState, parts, startWriteFailed, unreadableKeptAs } from './app/state';
 import { readStartupFacts, setStartupFacts, facts } from './app/facts';
 import { initializeAuthentication } from './app/auth';
-import { handleDeviceOnline, hasPendingSaves, watchPageLifecycle } from './app/persist';
+import { flushSaves, handleDeviceOnline, hasPendingSaves, watchPageLifecycle } from './app/persist';
+import { CLAIM_KEY, startWriterLock } from './app/writer-lock';
+import { cancelScheduledCloudSave } from './app/cloud';
+import { showWriterLockNotice } from './ui/sync/writer-lock';
 import { SAVE_MESSAGES, setSaveState } from './app/save-status';
 import { startCurriculumCatalogLoad, registerOfflineCache } from './app/background';
 import { onDeviceOnline } from './platform/network';
@@ -17,10 +20,29 @@ import { isLoginShown } from './ui/sync/login';
 async function start(): Promise<void> {
   // The platform may offer installation while the document is still loading.
   wireInstallOffer();
-  await loadState();
+  // Only one tab writes the device's document; the lock is settled before anything is read.
+  const claim = sessionKeys.get(CLAIM_KEY) === 'true';
+  sessionKeys.remove(CLAIM_KEY);
+  const lock = await startWriterLock(
+    {
+      beforeRelease: () => flushSaves(),
+      onLost: () => {
+        cancelScheduledCloudSave();
+        showWriterLockNotice(continueHere);
+      },
+    },
+    claim,
+  );
+  const continueHere = async () => {
+    await lock.continueHere();
+    sessionKeys.set(CLAIM_KEY, 'true');
+    location.reload();
+  };
+  await loadState({ readOnly: !lock.held });
   rememberSelectionForTab();
   watchPageLifecycle();
   if (unreadableKeptAs) setSaveState(SAVE_MESSAGES.unreadableKept);
+  else if (startWriteFailed) setSaveState(SAVE_MESSAGES.writeFailed);
   startCurriculumCatalogLoad();
 
   // The address facts are fixed for the run; the handlers wired next read them.
@@ -39,8 +61,11 @@ async function start(): Promise<void> {
   updateInstallBanner();
   if (!isLoginShown()) runAction('start-first-access-tour-if-needed');
   registerOfflineCache();
-  // Lets browser tests wait for the device write instead of sleeping.
-  (window as unknown as { __tavorindaSaving: () => boolean }).__tavorindaSaving = hasPendingSaves;
+  if (!lock.held) showWriterLockNotice(continueHere);
+  // Lets browser tests wait for the device write instead of sleeping, and benchmarks read its size.
+  const hooks = window as unknown as { __tavorindaSaving: () => boolean; __tavorindaLastWriteBytes: () => number };
+  hooks.__tavorindaSaving = hasPendingSaves;
+  hooks.__tavorindaLastWriteBytes = () => parts.lastWriteBytes;
   document.documentElement.dataset.ready = 'true';
 }
 

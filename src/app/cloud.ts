@@ -2,7 +2,8 @@
  * The cloud copy of the document: reconciliation at start, and a debounced upload of the
  * whole document after every save. Every outcome goes to the save status line.
  */
-import { doc, documentStore, replaceDocumentInMemory, selection, writeDocumentText } from './state';
+import { doc, documentStore, documentText, readStoredText, replaceDocumentInMemory, selection, writeChanges, writeDocumentText } from './state';
+import { holdsWriterLock } from './writer-lock';
 import { facts } from './facts';
 import { SAVE_MESSAGES, setSaveState } from './save-status';
 import { authRequest, type AuthResponse } from './auth';
@@ -10,9 +11,8 @@ import { readCloudLink, updateCloudLink, writeCloudLink } from './cloud-link';
 import { LOCAL_SET_ASIDE_PREFIX } from './state';
 import { RESTORE_UNSENT_KEY, keepTaggedCopy, tagKeptCopy } from './kept-owners';
 import { KEPT_PREFIXES, uniqueKeptKey } from '../domain/backup/kept';
-import { announcesSetAside, cloudText, reconcile, type CloudCopy, type SetAsideReason } from '../domain/sync/reconcile';
+import { announcesSetAside, reconcile, type CloudCopy, type SetAsideReason } from '../domain/sync/reconcile';
 import { loadDocument } from '../domain/document/normalize';
-import { STORAGE_KEY } from '../domain/document/version';
 import { deviceOnline } from '../platform/network';
 import { sessionKeys, sideKeys } from '../platform/storage';
 import { now } from '../platform/clock';
@@ -63,6 +63,17 @@ let recovering = false;
 let leaving = false;
 /** The account whose copy the document of this run was reconciled with. */
 let syncedAccountId: string | null = null;
+/**
+ * The cloud revision this tab's document is based on. Kept per tab: the device's link is
+ * shared, and another tab may have moved it on, so an upload from a stale tab is refused.
+ */
+let baseRevision: number | null = null;
+
+/** The document as it goes to the cloud: the sync queue is this device's own bookkeeping. */
+const cloudText = (): string => documentText({ syncQueue: '[]' });
+
+/** Writes what changed outside a save of the teacher's (the queue emptied by an upload). */
+const writeQuietly = (): Promise<unknown> => writeChanges().catch(() => undefined);
 
 type Listener = () => void;
 let sessionEndedListener: Listener = () => {};
@@ -108,14 +119,14 @@ async function yieldToOtherAccount(): Promise<void> {
   cancelScheduledCloudSave();
   cloudSyncReady = false;
   try {
-    await keepAside(JSON.stringify(doc));
+    await keepAside(documentText());
   } catch {
     // Nothing is uploaded from this tab any more, and its document stays on screen.
     setSaveState(SAVE_MESSAGES.syncPending);
     return;
   }
   try {
-    const device = await documentStore.read(STORAGE_KEY);
+    const device = await readStoredText();
     // A save still on its way then writes the device's document, not this tab's.
     if (device) replaceDocumentInMemory(loadDocument(device, { themeSideKey: sideKeys.get('tavorinda-theme') }).doc);
   } catch {
@@ -127,7 +138,8 @@ async function yieldToOtherAccount(): Promise<void> {
 
 /** Called when the device's link changed in another tab. */
 export function checkDeviceAccount(): void {
-  if (deviceTakenByOtherAccount()) void yieldToOtherAccount();
+  // A tab that does not write has nothing of its own to keep; it reads the device when it continues.
+  if (holdsWriterLock() && deviceTakenByOtherAccount()) void yieldToOtherAccount();
 }
 
 /** Restarts the upload debounce; the upload itself reports on the status line. */
@@ -174,7 +186,7 @@ async function putDocument(stateText: string, baseRevision: number, accountId: s
 
 /** Uploads the whole document; at most one request at a time, and one more after it when asked. */
 export async function saveStateToCloud(): Promise<void> {
-  if (!cloudSyncReady || replacing || selection.simulatedOffline || !deviceOnline()) return;
+  if (!cloudSyncReady || replacing || selection.simulatedOffline || !deviceOnline() || !holdsWriterLock()) return;
   if (deviceTakenByOtherAccount()) {
     void yieldToOtherAccount();
     return;
@@ -190,18 +202,18 @@ export async function saveStateToCloud(): Promise<void> {
   const link = readCloudLink();
   let conflict = false;
   try {
-    const response = await putDocument(cloudText(doc), link?.revision ?? 0, syncedAccountId ?? link?.accountId);
+    const response = await putDocument(cloudText(), baseRevision ?? link?.revision ?? 0, syncedAccountId ?? link?.accountId);
     if (response.ok) {
       const revision = Number(response.body.revision);
-      if (link && Number.isSafeInteger(revision)) {
-        updateCloudLink({ revision, unsynced: changeCount !== sentAtChange });
+      if (Number.isSafeInteger(revision)) {
+        baseRevision = revision;
+        if (link) updateCloudLink({ revision, unsynced: changeCount !== sentAtChange });
       }
       // Only what this upload carried leaves the queue; later offline saves stay queued.
-      doc.syncQueue = doc.syncQueue.filter((item) => !sentQueue.has(item.id));
-      try {
-        if (!replacing) await writeDocumentText(JSON.stringify(doc));
-      } catch {
-        // The cloud has it; the next local save writes the device copy again.
+      if (doc.syncQueue.some((item) => sentQueue.has(item.id))) {
+        doc.syncQueue = doc.syncQueue.filter((item) => !sentQueue.has(item.id));
+        // The cloud has it; a failed device write is retried by the next local save.
+        if (!replacing) await writeQuietly();
       }
       setSaveState(takeNotice() ?? SAVE_MESSAGES.synced);
     } else if (response.status === 409 && !recovering && !leaving) {
@@ -275,7 +287,7 @@ async function replaceAndReload(text: string, link: { accountId: string; revisio
   if (adoptions >= MAX_ADOPTIONS_PER_SESSION) throw new Error('cópia da nuvem já adotada nesta sessão');
   const previous = doc;
   // Keeping aside must succeed before anything is replaced.
-  if (setAside) await keepAside(JSON.stringify(previous));
+  if (setAside) await keepAside(documentText());
   replacing = true;
   cancelScheduledCloudSave();
   replaceDocumentInMemory(loadDocument(text, { themeSideKey: sideKeys.get('tavorinda-theme') }).doc);
@@ -322,7 +334,7 @@ async function letUnsentRestoreWin(copy: CloudCopy): Promise<void> {
 
 /** Reconciles the local document with the cloud copy; safe to call again after a failure. */
 export async function initializeCloudState(): Promise<void> {
-  if (cloudSyncStarted || facts.localPreview || replacing) return;
+  if (cloudSyncStarted || facts.localPreview || replacing || !holdsWriterLock()) return;
   cloudSyncStarted = true;
   try {
     const response = await cloudDeps.request('/api/app/state', { timeoutMs: TRANSFER_TIMEOUT_MS });
@@ -334,7 +346,7 @@ export async function initializeCloudState(): Promise<void> {
     await letUnsentRestoreWin(copy);
     const link = readCloudLink();
     const sameAccount = link?.accountId === copy.accountId;
-    const decision = reconcile({ link, queueLength: doc.syncQueue.length, localText: cloudText(doc), cloud: copy });
+    const decision = reconcile({ link, queueLength: doc.syncQueue.length, localText: cloudText(), cloud: copy });
 
     switch (decision.kind) {
       case 'in-sync': {
@@ -347,10 +359,11 @@ export async function initializeCloudState(): Promise<void> {
         });
         if (doc.syncQueue.length > 0) {
           doc.syncQueue = [];
-          await writeDocumentText(JSON.stringify(doc)).catch(() => {});
+          await writeQuietly();
         }
         sessionKeys.remove(ADOPTIONS_KEY);
         syncedAccountId = copy.accountId;
+        baseRevision = copy.revision;
         cloudSyncReady = true;
         setSaveState(takeNotice() ?? SAVE_MESSAGES.synced);
         return;
@@ -364,6 +377,7 @@ export async function initializeCloudState(): Promise<void> {
           signedOut: false,
         });
         syncedAccountId = copy.accountId;
+        baseRevision = decision.baseRevision;
         cloudSyncReady = true;
         setSaveState(decision.firstCopy ? SAVE_MESSAGES.creatingCopy : SAVE_MESSAGES.sendingQueued);
         await saveStateToCloud();
@@ -403,6 +417,7 @@ export async function flushCloudSave(): Promise<void> {
 export function resetCloudSync(): void {
   cancelScheduledCloudSave();
   syncedAccountId = null;
+  baseRevision = null;
   cloudSyncReady = false;
   cloudSyncStarted = false;
   cloudSyncPending = false;

@@ -11,6 +11,7 @@ vi.mock('./cloud', () => ({
 }));
 
 import { memoryStore } from '../platform/storage';
+import { readDocumentText } from './part-store';
 import { loadState, doc, selection } from './state';
 import { persist, flushSaves, toggleSimulatedOffline, handleDeviceOnline } from './persist';
 import { saveState } from './save-status';
@@ -48,7 +49,7 @@ describe('persist', () => {
     if (queued) expect(doc.syncQueue[0]).toMatchObject({ operation: 'nova escola' });
     expect(connectivity.scheduled).toBe(uploads);
     await flushSaves();
-    expect(JSON.parse(store.data.get(STORAGE_KEY)!).syncQueue).toHaveLength(queued);
+    expect(JSON.parse((await readDocumentText(store, STORAGE_KEY))!).syncQueue).toHaveLength(queued);
   });
 
   it('labels a save without a name "alteração"', async () => {
@@ -67,12 +68,13 @@ describe('persist', () => {
     store.failWrites = false;
     persist('novo horário');
     await flushSaves();
-    expect(JSON.parse(store.data.get(STORAGE_KEY)!).syncQueue.map((i: { operation: string }) => i.operation)).toEqual(['nova turma', 'novo horário']);
+    expect(JSON.parse((await readDocumentText(store, STORAGE_KEY))!).syncQueue.map((i: { operation: string }) => i.operation)).toEqual(['nova turma', 'novo horário']);
   });
 
   it('with the cloud ready, a full disk leaves no upload scheduled and the next save uploads again', async () => {
     await fresh({ cloudReady: true });
     store.failWrites = true;
+    doc.profile.name = 'Marta';
     persist('nova turma');
     await flushSaves();
     expect(saveState()).toBe('Não foi possível salvar neste aparelho');
@@ -82,7 +84,9 @@ describe('persist', () => {
     await flushSaves();
     expect(saveState()).toBe('Salvando na nuvem…');
     expect(connectivity.uploadPending).toBe(true);
-    expect(JSON.parse(store.data.get(STORAGE_KEY)!).syncQueue).toEqual([]);
+    const stored = JSON.parse((await readDocumentText(store, STORAGE_KEY))!);
+    expect(stored.syncQueue).toEqual([]);
+    expect(stored.profile.name).toBe('Marta');
   });
 
   it.each`

@@ -1,10 +1,10 @@
-import { doc, documentStore, selection } from './state';
+import { doc, selection, writeChanges } from './state';
 import { createSaver, type Saver } from './saver';
 import { SAVE_MESSAGES, setSaveState } from './save-status';
 import { cancelScheduledCloudSave, isCloudSyncReady, scheduleCloudSave, initializeCloudState } from './cloud';
 import { facts } from './facts';
 import { decideSave } from '../domain/document/persist-rules';
-import { STORAGE_KEY } from '../domain/document/version';
+import { holdsWriterLock } from './writer-lock';
 import { newId } from '../domain/shared/ids';
 import { deviceOnline } from '../platform/network';
 import { now } from '../platform/clock';
@@ -14,9 +14,7 @@ let saver: Saver | null = null;
 
 function activeSaver(): Saver {
   saver ??= createSaver({
-    store: documentStore,
-    key: STORAGE_KEY,
-    serialize: () => JSON.stringify(doc),
+    write: writeChanges,
     onFailure: () => {
       cancelScheduledCloudSave();
       setSaveState(SAVE_MESSAGES.writeFailed);
@@ -31,6 +29,8 @@ function activeSaver(): Saver {
  * call on every keystroke.
  */
 export function persist(operation = 'alteração'): void {
+  // Another tab writes the device's document: this one never saves.
+  if (!holdsWriterLock()) return;
   const decision = decideSave({
     simulatedOffline: selection.simulatedOffline,
     deviceOnline: deviceOnline(),
@@ -50,6 +50,11 @@ export function persist(operation = 'alteração'): void {
     setSaveState(SAVE_MESSAGES.waitingSync);
   }
   notifyChange();
+}
+
+/** Asks for a write of what changed without a save of the teacher's (the cloud emptied the queue). */
+export function requestWrite(): void {
+  if (holdsWriterLock()) activeSaver().request();
 }
 
 /** Writes pending changes now; used when the page is hidden or closed. */

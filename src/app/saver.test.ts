@@ -12,7 +12,7 @@ describe('createSaver', () => {
     const failures: unknown[] = [];
     const writes = vi.spyOn(store, 'write');
     const serialize = vi.fn(() => JSON.stringify(doc));
-    const saver = createSaver({ store, key: 'k', serialize, onFailure: (e) => failures.push(e), delayMs: 200, maxDelayMs: 1000 });
+    const saver = createSaver({ write: () => store.write('k', serialize()), onFailure: (e) => failures.push(e), delayMs: 200, maxDelayMs: 1000 });
     return { store, doc, failures, writes, serialize, saver };
   }
 
@@ -80,7 +80,7 @@ describe('createSaver', () => {
       active--;
     };
     const doc = { n: 1 };
-    const saver = createSaver({ store, key: 'k', serialize: () => JSON.stringify(doc), onFailure: () => {}, delayMs: 10 });
+    const saver = createSaver({ write: () => store.write('k', JSON.stringify(doc)), onFailure: () => {}, delayMs: 10 });
     saver.request();
     await vi.advanceTimersByTimeAsync(10);
     doc.n = 2;
@@ -92,5 +92,34 @@ describe('createSaver', () => {
     await saver.flush();
     expect(maxActive).toBe(1);
     expect(store.data.get('k')).toBe('{"n":2}');
+  });
+
+  it('a flush issues its write at once instead of waiting behind the one in flight', async () => {
+    const started: number[] = [];
+    const finish: (() => void)[] = [];
+    const doc = { n: 1 };
+    const saver = createSaver({
+      write: () => {
+        started.push(doc.n);
+        return new Promise<void>((done) => finish.push(done));
+      },
+      onFailure: () => {},
+      delayMs: 10,
+    });
+    saver.request();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(started).toEqual([1]);
+    doc.n = 2;
+    saver.request();
+    const flushed = saver.flush();
+    expect(started).toEqual([1, 2]);
+    let done = false;
+    void flushed.then(() => (done = true));
+    finish[1]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    finish[0]!();
+    await flushed;
+    expect(saver.pending).toBe(false);
   });
 });

@@ -1,10 +1,6 @@
-import type { KeyValueStore } from '../platform/storage';
-
 export interface SaverOptions {
-  store: KeyValueStore;
-  key: string;
-  /** Serialises the latest document when the write actually happens. */
-  serialize: () => string;
+  /** Writes the latest document (what changed in it) when the write actually happens. */
+  write: () => Promise<unknown>;
   onFailure: (error: unknown) => void;
   onSuccess?: () => void;
   /** Quiet time after the last request before writing. */
@@ -15,8 +11,9 @@ export interface SaverOptions {
 
 /**
  * Coalesces bursts of saves into one write of the latest document, so a keystroke never
- * pays for serialising a large document. Writes never overlap; a request made while a
- * write runs is written right after it.
+ * pays for a write. Timed writes never overlap; a request made while a write runs is
+ * written right after it. A flush does not wait: the page may be closing, and the device
+ * database applies its writes in the order they were issued.
  */
 export function createSaver(options: SaverOptions) {
   const delay = options.delayMs ?? 250;
@@ -27,21 +24,24 @@ export function createSaver(options: SaverOptions) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let firstRequestAt = 0;
   let writing: Promise<void> | null = null;
+  const running = new Set<Promise<void>>();
 
   const clearTimer = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
   };
 
-  async function writeNow(): Promise<void> {
+  async function writeNow(immediate = false): Promise<void> {
     clearTimer();
-    while (writing) await writing;
-    if (!dirty) return;
+    if (!immediate) while (writing) await writing;
+    if (!dirty) {
+      if (immediate) await Promise.all(running);
+      return;
+    }
     dirty = false;
     firstRequestAt = 0;
     const write = (async () => {
-      const text = options.serialize();
-      await options.store.write(options.key, text);
+      await options.write();
     })().then(
       () => options.onSuccess?.(),
       (error) => {
@@ -51,8 +51,11 @@ export function createSaver(options: SaverOptions) {
       },
     );
     writing = write;
+    running.add(write);
     await write;
-    writing = null;
+    running.delete(write);
+    if (writing === write) writing = null;
+    if (immediate) await Promise.all(running);
   }
 
   function schedule() {
@@ -70,10 +73,10 @@ export function createSaver(options: SaverOptions) {
     },
     /** Writes at once what is pending (page being hidden or closed). */
     flush(): Promise<void> {
-      return writeNow();
+      return writeNow(true);
     },
     get pending(): boolean {
-      return dirty || writing !== null;
+      return dirty || running.size > 0;
     },
   };
 }

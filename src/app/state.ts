@@ -1,18 +1,29 @@
 import type { StateDocument } from '../domain/document/types';
-import { loadDocument } from '../domain/document/normalize';
+import { loadDocument, normalizeDocument } from '../domain/document/normalize';
 import { STORAGE_KEY } from '../domain/document/version';
+import { NORMALIZATION_VERSION } from '../domain/document/parts';
 import { initialSelection, type Selection } from './selection';
+import { createPartStore, readDocumentText, type LoadedParts, type PartStore } from './part-store';
+import { emptyChanges, trackDocument, type Tracked } from './tracking';
 import { defaultDocumentStore, localStorageStore, sideKeys, type KeyValueStore } from '../platform/storage';
 import { now } from '../platform/clock';
 import { watched } from './changes';
+import { holdsWriterLock } from './writer-lock';
 
 /** The one document of the run. Every screen reads and changes this same instance. */
 export let doc: StateDocument;
 export let selection: Selection;
+/** The device store: the document's parts and the documents kept aside. */
 export let documentStore: KeyValueStore;
+export let parts: PartStore;
+let tracker: Tracked<StateDocument>;
+/** The document was read from a whole record, removed with the first write of its parts. */
+let wholeRecordLeft = false;
 
 /** Set when the stored text could not be read and was kept aside. */
 export let unreadableKeptAs: string | null = null;
+/** Set when the document read at start could not be written in its new form (storage full). */
+export let startWriteFailed = false;
 
 export const UNREADABLE_PREFIX = 'tavorinda-foundation-unreadable-';
 /** Same family as the documents the cloud reconciliation keeps aside, so one list shows them all. */
@@ -20,91 +31,182 @@ export const LOCAL_SET_ASIDE_PREFIX = 'tavorinda-foundation-set-aside-local-';
 
 export interface StartOptions {
   store?: KeyValueStore;
+  /** Another tab writes: read the device, write nothing. */
+  readOnly?: boolean;
 }
 
-/** Reads the stored document (migrating one left in localStorage), normalises it and sets the selection. */
+function useDocument(raw: StateDocument): void {
+  tracker = trackDocument(raw);
+  doc = tracker.doc;
+}
+
+/**
+ * Reads the stored document and normalises it when it needs it, then sets the selection.
+ * A document stored whole (by an earlier version, or in localStorage by a session without
+ * the device database) is moved into parts once.
+ */
 export async function loadState(options: StartOptions = {}): Promise<void> {
+  const readOnly = options.readOnly === true;
   documentStore = options.store ?? (await defaultDocumentStore());
-  let text: string | null;
+  let unreadableText: string | null = null;
+  parts = createPartStore(documentStore, { beforeFirstWrite: () => keepUnreadableAside(unreadableText) });
+  let stored: LoadedParts | null;
+  let single: string | null;
   try {
-    text = await documentStore.read(STORAGE_KEY);
+    stored = await parts.load();
+    single = await documentStore.read(STORAGE_KEY);
   } catch {
     // The database opened but cannot be read: keep working from localStorage.
     documentStore = localStorageStore();
-    text = await documentStore.read(STORAGE_KEY);
+    parts = createPartStore(documentStore, { beforeFirstWrite: () => keepUnreadableAside(unreadableText) });
+    stored = await parts.load();
+    single = await documentStore.read(STORAGE_KEY);
   }
-  let migratedFromLocalStorage = false;
   const legacy = sideKeys.get(STORAGE_KEY);
-  if (!text && legacy) {
-    text = legacy;
-    migratedFromLocalStorage = true;
-  } else if (text && legacy && legacy !== text) {
-    // Left by a session that could not reach the database: which copy is newer is
-    // unknown, so that one is kept aside rather than dropped.
+  const aside: string[] = [];
+  // A whole record beside the parts was written after them (by an earlier version): it wins,
+  // and the parts are kept aside rather than dropped.
+  if (single && stored) {
     try {
-      await documentStore.write(`${LOCAL_SET_ASIDE_PREFIX}${now().toISOString()}`, legacy);
-      sideKeys.remove(STORAGE_KEY);
+      aside.push(stored.text());
     } catch {
-      // Stays in localStorage until a later start can keep it.
+      // Parts missing: what is left of that set is not a document any more.
     }
   }
-  const outcome = loadDocument(text, { themeSideKey: sideKeys.get('tavorinda-theme') });
-  doc = outcome.doc;
-  selection = watched(initialSelection(doc, now()));
+  let text: string | null = single ?? null;
+  let fromLocalStorage = false;
+  if (!single && !stored && legacy) {
+    text = legacy;
+    fromLocalStorage = true;
+  } else if (legacy && (single || stored) && legacy !== (single ?? safeText(stored))) {
+    // Left by a session that could not reach the database: which copy is newer is unknown.
+    aside.push(legacy);
+  }
 
   unreadableKeptAs = null;
-  if (outcome.unreadable && text) {
-    // Never overwrite what we could not read: keep it aside for recovery.
-    const key = `${UNREADABLE_PREFIX}${now().toISOString()}`;
+  startWriteFailed = false;
+  wholeRecordLeft = single !== null && !readOnly;
+  let raw: StateDocument;
+  let needsWrite: boolean;
+  if (text === null && stored) {
+    const current = stored.normalized === NORMALIZATION_VERSION && stored.missing.length === 0;
+    raw = current ? (stored.doc as StateDocument) : normalizeDocument(stored.doc, themeContext()).doc;
+    needsWrite = !current;
+  } else {
+    const outcome = loadDocument(text, themeContext());
+    raw = outcome.doc;
+    needsWrite = true;
+    if (outcome.unreadable && text) unreadableText = text;
+  }
+  useDocument(raw);
+  selection = watched(initialSelection(doc, now()));
+  if (readOnly) return;
+
+  for (const kept of aside) {
     try {
-      await documentStore.write(key, text);
-      unreadableKeptAs = key;
+      await documentStore.write(`${LOCAL_SET_ASIDE_PREFIX}${now().toISOString()}`, kept);
+      if (kept === legacy) sideKeys.remove(STORAGE_KEY);
+    } catch {
+      // Stays where it is until a later start can keep it.
+      if (kept !== legacy) needsWrite = false;
+    }
+  }
+  if (unreadableText) {
+    // Never overwrite what we could not read: keep it aside for recovery first.
+    try {
+      await keepUnreadableAside(unreadableText);
+      unreadableText = null;
     } catch {
       unreadableKeptAs = null;
     }
   }
-
-  // What could not be read is only overwritten once a copy of it is safe.
-  const unreadableLost = outcome.unreadable && !!text && unreadableKeptAs === null;
-  if (unreadableLost) documentStore = keepAsideBeforeOverwriting(documentStore, text!);
-  if ((outcome.migrationApplied || migratedFromLocalStorage) && !unreadableLost) {
+  if (needsWrite) {
+    parts.setNormalized(NORMALIZATION_VERSION);
+    // Read or normalised outside the tracking: every part is compared with what is stored.
+    tracker.markAll();
+    parts.stage(tracker.raw as unknown as Record<string, unknown>, tracker.take());
     try {
-      await documentStore.write(STORAGE_KEY, JSON.stringify(doc));
-      if (migratedFromLocalStorage) sideKeys.remove(STORAGE_KEY);
+      await writeParts();
+      if (fromLocalStorage) sideKeys.remove(STORAGE_KEY);
     } catch {
-      // Storage full: the document stays in memory and the next save tries again.
+      // Storage full: the document stays in memory and where it was stored; the next save tries again.
+      startWriteFailed = unreadableText === null;
     }
+  }
+  void parts.removeStray().catch(() => undefined);
+}
+
+function safeText(stored: LoadedParts | null): string | null {
+  try {
+    return stored ? stored.text() : null;
+  } catch {
+    return null;
   }
 }
 
-/**
- * The unreadable text could not be copied at start (storage full): every later write of
- * the document tries the copy first and fails with it, so a save never destroys it.
- */
-function keepAsideBeforeOverwriting(store: KeyValueStore, unreadable: string): KeyValueStore {
-  let kept = false;
-  return {
-    read: (key) => store.read(key),
-    remove: (key) => store.remove(key),
-    keys: () => store.keys(),
-    async write(key, text) {
-      if (key === STORAGE_KEY && !kept) {
-        const aside = `${UNREADABLE_PREFIX}${now().toISOString()}`;
-        await store.write(aside, unreadable);
-        kept = true;
-        unreadableKeptAs = aside;
-      }
-      await store.write(key, text);
-    },
-  };
+function themeContext() {
+  return { themeSideKey: sideKeys.get('tavorinda-theme') };
 }
 
-/** Replaces the stored document (restore, cloud adoption); the caller reloads afterwards. */
+async function keepUnreadableAside(text: string | null): Promise<void> {
+  if (text === null || unreadableKeptAs !== null) return;
+  const key = `${UNREADABLE_PREFIX}${now().toISOString()}`;
+  await documentStore.write(key, text);
+  unreadableKeptAs = key;
+}
+
+/** Writes what changed since the last write; the saver calls this. */
+export async function writeChanges(): Promise<number> {
+  if (replacedWhole || !holdsWriterLock()) return 0;
+  parts.stage(tracker.raw as unknown as Record<string, unknown>, tracker.take());
+  return writeParts();
+}
+
+async function writeParts(): Promise<number> {
+  const bytes = await parts.write(wholeRecordLeft ? [STORAGE_KEY] : []);
+  wholeRecordLeft = false;
+  return bytes;
+}
+
+/**
+ * The document's text from the cached parts (changes not yet written are serialised into
+ * them first). `replace` swaps whole keys.
+ */
+export function documentText(replace: Record<string, string> = {}): string {
+  parts.stage(tracker.raw as unknown as Record<string, unknown>, tracker.take());
+  return parts.joined(replace);
+}
+
+/** The document as the device holds it now (another tab may have written it). */
+export function readStoredText(): Promise<string | null> {
+  return readDocumentText(documentStore, STORAGE_KEY);
+}
+
+/** Set once the stored document was replaced whole: nothing of this run is written after it. */
+let replacedWhole = false;
+
+/** Replaces the stored document (restore, cloud adoption) as received; the caller reloads afterwards. */
 export async function writeDocumentText(text: string): Promise<void> {
-  await documentStore.write(STORAGE_KEY, text);
+  const next = JSON.parse(text) as unknown;
+  if (typeof next !== 'object' || next === null || Array.isArray(next)) throw new Error('documento inválido');
+  parts.invalidate();
+  parts.setNormalized(0);
+  parts.stage(next as Record<string, unknown>, emptyChanges());
+  replacedWhole = true;
+  try {
+    await parts.write([STORAGE_KEY]);
+  } catch (error) {
+    // Nothing was replaced: the run goes on with its own document.
+    replacedWhole = false;
+    parts.invalidate();
+    parts.setNormalized(NORMALIZATION_VERSION);
+    tracker.markAll();
+    throw error;
+  }
 }
 
 /** For tests and for the whole-document replacement paths. */
 export function replaceDocumentInMemory(next: StateDocument): void {
-  doc = next;
+  useDocument(next);
+  tracker.markAll();
 }

@@ -8,6 +8,13 @@ export interface KeyValueStore {
   write(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Texts of several keys in one read (null where absent). */
+  readMany(keys: readonly string[]): Promise<(string | null)[]>;
+  /**
+   * Writes then removes, in order. In the database this is one transaction, so either all
+   * of it happens or none; elsewhere a failure stops it where it is.
+   */
+  writeBatch(puts: readonly (readonly [string, string])[], removes: readonly string[]): Promise<void>;
 }
 
 const DB_NAME = 'tavorinda';
@@ -69,31 +76,100 @@ export function indexedDbStore(): KeyValueStore {
       const keys = await run('readonly', (s) => s.getAllKeys());
       return keys.map(String);
     },
+    async readMany(keys) {
+      const tx = await transaction('readonly');
+      const store = tx.objectStore(STORE);
+      const requests = keys.map((key) => store.get(key));
+      return new Promise((resolve, reject) => {
+        tx.oncomplete = () => resolve(requests.map((r) => (typeof r.result === 'string' ? r.result : null)));
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error ?? new Error('transação abortada'));
+      });
+    },
+    async writeBatch(puts, removes) {
+      const tx = await transaction('readwrite');
+      const store = tx.objectStore(STORE);
+      for (const [key, text] of puts) store.put(text, key);
+      for (const key of removes) store.delete(key);
+      // Commit at once: a write started while the page is being hidden must not wait.
+      tx.commit?.();
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error ?? new Error('transação abortada'));
+      });
+    },
+  };
+}
+
+/** Adds the batch operations to a store that has only single ones. */
+function withBatches(base: Omit<KeyValueStore, 'readMany' | 'writeBatch'>): KeyValueStore {
+  return {
+    ...base,
+    async readMany(keys) {
+      const texts: (string | null)[] = [];
+      for (const key of keys) texts.push(await base.read(key));
+      return texts;
+    },
+    async writeBatch(puts, removes) {
+      for (const [key, text] of puts) await base.write(key, text);
+      for (const key of removes) await base.remove(key);
+    },
   };
 }
 
 export function localStorageStore(storage: Storage = localStorage): KeyValueStore {
-  return {
+  return withBatches({
     async read(key) { return storage.getItem(key); },
     async write(key, text) { storage.setItem(key, text); },
     async remove(key) { storage.removeItem(key); },
     async keys() { return Object.keys(storage); },
-  };
+  });
 }
 
-/** In-memory store for tests; `failWrites` simulates a full disk. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { failWrites: boolean; data: Map<string, string> } {
+export interface MemoryStore extends KeyValueStore {
+  data: Map<string, string>;
+  /** Every write fails (a full disk). */
+  failWrites: boolean;
+  /** Writes succeed this many more times, then fail: a save interrupted in the middle. */
+  writesBeforeFailure: number | null;
+  /** Keys written, in order. */
+  written: string[];
+}
+
+/**
+ * In-memory store for tests. Batches run one after another in the order they were issued,
+ * as the database runs its transactions, but are not atomic, like localStorage's.
+ */
+export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
   const data = new Map(Object.entries(initial));
-  const store = {
+  let queue: Promise<unknown> = Promise.resolve();
+  const store: MemoryStore = {
     data,
     failWrites: false,
+    writesBeforeFailure: null,
+    written: [],
     async read(key: string) { return data.get(key) ?? null; },
     async write(key: string, text: string) {
+      if (store.writesBeforeFailure !== null) {
+        if (store.writesBeforeFailure <= 0) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        store.writesBeforeFailure -= 1;
+      }
       if (store.failWrites) throw new DOMException('Quota exceeded', 'QuotaExceededError');
       data.set(key, text);
+      store.written.push(key);
     },
     async remove(key: string) { data.delete(key); },
     async keys() { return [...data.keys()]; },
+    async readMany(keys) { return keys.map((key) => data.get(key) ?? null); },
+    writeBatch(puts, removes) {
+      const run = queue.then(async () => {
+        for (const [key, text] of puts) await store.write(key, text);
+        for (const key of removes) data.delete(key);
+      });
+      queue = run.catch(() => undefined);
+      return run;
+    },
   };
   return store;
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, storedDocument, waitForSaves } from './support';
+import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
 
 const MONDAY = '2026-08-03T10:00:00';
 
@@ -138,25 +138,12 @@ test.describe('Grade semanal', () => {
 
   test('with no school the entry cannot be saved', async ({ page }) => {
     await openApp(page, '/', { date: MONDAY });
-    await page.evaluate(() => {
-      // A document without schools, as after restoring an empty backup.
-      const open = indexedDB.open('tavorinda', 1);
-      return new Promise<void>((resolve) => {
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          const store = tx.objectStore('documents');
-          const get = store.get('tavorinda-foundation');
-          get.onsuccess = () => {
-            const doc = JSON.parse(get.result as string);
-            doc.schools = [];
-            doc.classes = [];
-            doc.scheduleEntries = [];
-            store.put(JSON.stringify(doc), 'tavorinda-foundation');
-          };
-          tx.oncomplete = () => { open.result.close(); resolve(); };
-        };
-      });
-    });
+    // A document without schools, as after restoring an empty backup.
+    const doc = (await storedDocument(page))!;
+    doc.schools = [];
+    doc.classes = [];
+    doc.scheduleEntries = [];
+    await seedStoredDocument(page, doc);
     await page.reload();
     await expect(page.locator('html[data-ready="true"]')).toBeAttached();
     await openTimetable(page);

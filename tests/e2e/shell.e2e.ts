@@ -51,7 +51,8 @@ test.describe('start-up', () => {
         const req = indexedDB.open('tavorinda', 1);
         req.onsuccess = () => {
           const tx = req.result.transaction('documents', 'readwrite');
-          tx.objectStore('documents').delete('tavorinda-foundation');
+          // A device whose database holds no document at all.
+          tx.objectStore('documents').clear();
           tx.oncomplete = () => { req.result.close(); resolve(); };
         };
       });

@@ -17,7 +17,7 @@ export async function openApp(page: Page, path = '/', options: { date?: string }
   }
 }
 
-/** The document as stored on the device. */
+/** The document as stored on the device: its parts, or the whole record an earlier version wrote. */
 export async function storedDocument(page: Page): Promise<Record<string, any> | null> {
   return page.evaluate(
     () =>
@@ -26,13 +26,35 @@ export async function storedDocument(page: Page): Promise<Record<string, any> | 
         open.onupgradeneeded = () => open.result.createObjectStore('documents');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readonly');
-          const get = tx.objectStore('documents').get('tavorinda-foundation');
-          get.onsuccess = () => {
+          const store = open.result.transaction('documents', 'readonly').objectStore('documents');
+          const done = (value: Record<string, any> | null) => {
             open.result.close();
-            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : null);
+            resolve(value);
           };
-          get.onerror = () => reject(get.error);
+          const get = (key: string) =>
+            new Promise<string | undefined>((ok, fail) => {
+              const request = store.get(key);
+              request.onsuccess = () => ok(request.result as string | undefined);
+              request.onerror = () => fail(request.error);
+            });
+          void (async () => {
+            const whole = await get('tavorinda-foundation');
+            if (typeof whole === 'string') return done(JSON.parse(whole));
+            const manifestText = await get('tavorinda-foundation-parts');
+            if (typeof manifestText !== 'string') return done(null);
+            const manifest = JSON.parse(manifestText) as { keys: string[]; chunks: Record<string, number>; parts: Record<string, number> };
+            const part = async (name: string) => JSON.parse((await get(`tavorinda-foundation-part:${manifest.parts[name]}:${name}`))!);
+            const doc: Record<string, any> = {};
+            for (const key of manifest.keys) {
+              const count = manifest.chunks[key];
+              if (count === undefined) doc[key] = await part(`k:${key}`);
+              else {
+                doc[key] = [];
+                for (let i = 0; i < count; i += 1) doc[key].push(...(await part(`c:${i}:${key}`)));
+              }
+            }
+            done(doc);
+          })().catch(reject);
         };
       }),
   );

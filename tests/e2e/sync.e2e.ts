@@ -59,6 +59,7 @@ test('a large document is uploaded gzip-compressed and arrives whole', async ({ 
   const notes = Array.from({ length: 4000 }, (_, i) => `Aula ${i}: revisão de conteúdo, exercícios e leitura.`);
   await seedStoredDocument(page, { ...local, anotacoes: notes });
   await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
   const encodings: (string | undefined)[] = [];
   page.on('request', (request) => {
     if (request.method() === 'PUT') encodings.push(request.headers()['content-encoding']);
@@ -315,24 +316,33 @@ test('an account signed in from another tab never receives the document still op
   await expect(page.locator('#theme-select')).toHaveValue('viva');
   await expect(status(page)).toHaveText('Salvo e sincronizado');
 
-  // A second tab of the same browser: Ana signs out there and Bia signs in.
+  // A second tab of the same browser writes only once the teacher continues there; the
+  // first one then stops writing. Ana signs out there and Bia signs in.
   const other = await context.newPage();
   await openOnService(other, service);
+  await other.locator('#writer-lock-continue').click();
+  await expect(page.locator('#writer-lock-dialog')).toBeVisible();
+  await expect(other.locator('html[data-ready="true"]')).toBeAttached();
   await expect(other.locator('#login-screen')).toBeHidden();
   await signOut(other);
   const bia = await service.addAccount('bia');
   await signIn(other, bia.email);
   await expect(status(other)).toHaveText('Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia.');
   expect((await service.cloud(bia.id)).state!.profile.name).not.toBe('Ana');
+  await expect(other.locator('#theme-select')).toHaveValue('calmo');
+  // The first tab, which no longer writes, only shows the notice meanwhile.
+  await expect(page.locator('#writer-lock-dialog')).toBeVisible();
 
-  // The first tab keeps Ana's document aside and starts over with the device's, now Bia's.
-  // Depending on whether Bia's first upload has landed when it reconciles, it says it
-  // kept the other account's data aside or its own unsent changes: both keep them.
-  await expect(status(page)).toHaveText(/^(Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia\.|A cópia da nuvem foi carregada; as alterações deste aparelho que não chegaram a ela foram guardadas à parte\.)$/);
+  // Continuing in the first tab starts it over with the device's document, now Bia's.
+  await page.locator('#writer-lock-continue').click();
+  await expect(other.locator('#writer-lock-dialog')).toBeVisible();
+  await expect(page.locator('#writer-lock-dialog')).toBeHidden();
+  await expect(page.locator('#login-screen')).toBeHidden();
   await expect(page.locator('#theme-select')).toHaveValue('calmo');
   await chooseTheme(page, 'viva');
   await expect(status(page)).toHaveText('Salvo e sincronizado');
   expect((await service.cloud(bia.id)).state!.profile.name).not.toBe('Ana');
+  expect((await service.cloud(bia.id)).state!.preferences.theme).toBe('viva');
   expect((await service.cloud(ana.id)).state!.profile.name).toBe('Ana');
   expect(await keptAside(page)).not.toHaveLength(0);
 });

@@ -1,3 +1,4 @@
+import { copyRecord } from '../shared/clone';
 import type { StateDocument } from '../document/types';
 import type { GradingType } from '../schools/types';
 import type { SkillRecord } from '../program/types';
@@ -144,7 +145,7 @@ export function createAssessment(source: Pick<StateDocument, 'assessments'>, inp
     weight: Number(input.weight),
     max: input.gradingType === 'numeric' ? Number(input.max) : null,
     contentIds: [...input.contentIds],
-    officialSkills: input.chosenSkills.map((skill) => structuredClone(skill)),
+    officialSkills: input.chosenSkills.map((skill) => copyRecord(skill)),
     skillLabels: buildSkillLabels(input.chosenSkills, input.objectivesText),
     status: 'planned',
   };

@@ -1,3 +1,4 @@
+import { copyRecord } from '../shared/clone';
 import type { StateDocument } from '../document/types';
 import type { CalendarEvent } from '../calendar/types';
 import type { ProgramItem, TrashedProgramItem } from './types';
@@ -34,7 +35,7 @@ export function deleteProgramItem(doc: ProgramDoc, itemId: string, nowMoment: st
   const position = doc.programItems.findIndex((item) => item.id === itemId);
   if (position < 0) return null;
   const [item] = doc.programItems.splice(position, 1);
-  const copy: TrashedProgramItem = { ...structuredClone(item), deletedAt: nowMoment };
+  const copy: TrashedProgramItem = { ...copyRecord(item), deletedAt: nowMoment };
   trash(doc).push(copy);
   return { item, position };
 }
@@ -53,15 +54,15 @@ export function restoreProgramItem(doc: ProgramDoc, deleted: DeletedItem): void 
 export function deleteEntireProgram(doc: ProgramDoc, classId: string, nowMoment: string): DeletedProgram | null {
   const programme = classProgramItems(doc.programItems, classId);
   if (programme.length === 0) return null;
-  const items = programme.map((item) => ({ item: structuredClone(item), position: doc.programItems.indexOf(item) }));
+  const items = programme.map((item) => ({ item: copyRecord(item), position: doc.programItems.indexOf(item) }));
   const events = doc.calendarEvents.filter((event) => event.classId === classId && event.planningGenerated === true);
   const removedEvents = new Set(events);
   const removedItems = new Set(programme);
   removeInPlace(doc.programItems, (item) => removedItems.has(item));
   removeInPlace(doc.calendarEvents, (event) => removedEvents.has(event));
   const bin = trash(doc);
-  for (const { item } of items) bin.push({ ...structuredClone(item), deletedAt: nowMoment, deletedAsBatch: true } as TrashedProgramItem);
-  return { items, events: structuredClone(events) };
+  for (const { item } of items) bin.push({ ...copyRecord(item), deletedAt: nowMoment, deletedAsBatch: true } as TrashedProgramItem);
+  return { items, events: copyRecord(events) };
 }
 
 /** Brings a deleted programme back: items at their former positions, reservations at the end. */

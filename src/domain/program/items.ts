@@ -1,3 +1,4 @@
+import { copyRecord } from '../shared/clone';
 import type { StateDocument } from '../document/types';
 import type { DistributionPart, ProgramItem, SkillRecord } from './types';
 import { newId } from '../shared/ids';
@@ -55,7 +56,7 @@ export function splitProgramDistribution(distribution: readonly DistributionPart
     if (keep > 0) {
       const keptDates = dates.slice(0, keep);
       kept.push({
-        ...structuredClone(part),
+        ...copyRecord(part),
         lessons: keep,
         dates: keptDates,
         start: keptDates[0] ?? part.start,
@@ -65,7 +66,7 @@ export function splitProgramDistribution(distribution: readonly DistributionPart
     if (release > 0) {
       const releasedDates = dates.slice(keep, keep + release);
       released.push({
-        ...structuredClone(part),
+        ...copyRecord(part),
         lessons: release,
         dates: releasedDates,
         start: releasedDates[0] ?? '',
@@ -140,7 +141,7 @@ export function editProgramItem(doc: Pick<StateDocument, 'programItems'>, itemId
   const newCount = edit.plannedLessons;
   const changed = oldCount !== newCount;
   const released = Math.max(0, oldCount - newCount);
-  const previousParts = structuredClone(Array.isArray(item.distribution) ? item.distribution : []);
+  const previousParts = copyRecord(Array.isArray(item.distribution) ? item.distribution : []);
   const previousTopics = [...(item.lessonTopics ?? [])];
 
   item.plannedLessons = newCount;

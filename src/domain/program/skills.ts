@@ -1,3 +1,4 @@
+import { copyRecord } from '../shared/clone';
 import type { ProgramItem, SkillRecord } from './types';
 import { newId } from '../shared/ids';
 import { plural } from '../shared/text';
@@ -58,7 +59,7 @@ export function readProgramSkillEditor(text: string, existingSkills: readonly Sk
     if (description === '') return;
     const existing = byCode.get(code);
     skills.push({
-      ...(existing ? structuredClone(existing) : {}),
+      ...(existing ? copyRecord(existing) : {}),
       code,
       description,
       id: existing?.id || newId(),

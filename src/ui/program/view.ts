@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { doc, selection, writeDocumentText } from '../../app/state';
+import { doc, selection, writeChanges } from '../../app/state';
 import { classProgramItems } from '../../domain/program/items';
 import { hydrateLegacyDistributionDates } from '../../domain/program/reflow';
 import { programItemCurriculumSkills } from '../../domain/program/skills';
@@ -95,7 +95,7 @@ export function renderProgram(): void {
   const items = classProgramItems(doc.programItems, klass?.id);
   if (hydrateLegacyDistributionDates(doc, items, klass)) {
     // Older parts just got their dates: store them at once, outside the usual save.
-    void writeDocumentText(JSON.stringify(doc)).catch(() => undefined);
+    void writeChanges().catch(() => undefined);
   }
   const summary = programSummary(items);
 
