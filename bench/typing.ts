@@ -1,12 +1,16 @@
 /**
- * Cost of one keystroke in the lesson content field, with the demo document and with the
- * document of a busy teacher (three years, 15 classes). Builds the package, serves it with
- * our own server, types in the system's Chromium and prints both medians and their ratio.
+ * Cost of typing in the lesson content field, with the demo document and with the
+ * document of a busy teacher (three years, 15 classes), side by side in one run. Builds
+ * the package, serves it with our own server and types in the system's Chromium.
  *
  *   npm run bench:typing            (BENCH_PORT, BENCH_KEYS to change the defaults)
  *
- * A keystroke's cost is the time from the key event to the end of the field's input
- * handling, so a main thread kept busy by saving would show up here.
+ * Printed for each document: the median cost of a keystroke (from the key event to the
+ * end of the field's input handling); the longest main-thread task while typing for
+ * about four seconds and until the device write is done; the bytes written per save;
+ * the start-up time; and, signed in to the account service, the longest main-thread task
+ * and the time of one upload after a keystroke. The start-up of the large document less
+ * the demo's is compared with parsing the large document's text once.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,12 +19,17 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { generateDocument } from './generate-document';
-import { seedStoredDocument } from '../tests/e2e/support';
+import { seedStoredDocument, waitForSaves } from '../tests/e2e/support';
+import { openSqliteStore } from '../server/account/sqlite-store';
+import { argon2Hasher } from '../server/account/passwords';
 
 const port = Number(process.env.BENCH_PORT ?? 8151);
 const keys = Number(process.env.BENCH_KEYS ?? 300);
 const dist = '.dist-bench-typing';
 const base = `http://127.0.0.1:${port}`;
+/** A name that is not the local machine's, so the page talks to the account service. */
+const serviceHost = 'tavorinda.test';
+const servicePassword = 'senha-forte-123';
 
 function build(): void {
   // Another build of this project may hold Vite's lock for a moment.
@@ -67,20 +76,86 @@ const median = (values: number[]) => {
 };
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
 
-async function measure(browser: Browser, documentText: string | null): Promise<number[]> {
+type Page = Awaited<ReturnType<Awaited<ReturnType<Browser['newContext']>>['newPage']>>;
+
+/** Starts recording main-thread tasks of 50 ms or more (the browser's long tasks). */
+async function startProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __observer: PerformanceObserver };
+    w.__longest = 0;
+    w.__observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+    });
+    w.__observer.observe({ type: 'longtask' });
+  });
+}
+
+/** The longest task since the start, or 0 when none reached 50 ms. */
+async function stopProbe(page: Page): Promise<number> {
+  await page.waitForTimeout(100);
+  return page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __observer: PerformanceObserver };
+    for (const entry of w.__observer.takeRecords()) w.__longest = Math.max(w.__longest, entry.duration);
+    w.__observer.disconnect();
+    return w.__longest;
+  });
+}
+
+const taskText = (ms: number) => (ms === 0 ? 'none ≥ 50' : ms.toFixed(0));
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
+  if (await page.locator('#login-screen').isVisible()) await page.locator('#login-submit').click();
+}
+
+/** When the page was ready, and how long reading the document and drawing the screens took. */
+const readyAt = (page: Page) =>
+  page.evaluate(() => {
+    const at = (name: string) => performance.getEntriesByName(name)[0]!.startTime;
+    return { ready: at('tavorinda-ready'), load: at('tavorinda-loaded') - at('tavorinda-locked'), draw: at('tavorinda-drawn') - at('tavorinda-wired') };
+  });
+
+interface TypingRun {
+  keystrokes: number[];
+  longestTask: number;
+  writes: number[];
+  startup: number;
+  load: number;
+  draw: number;
+  parse: number;
+}
+
+async function measure(browser: Browser, documentText: string | null): Promise<TypingRun> {
   const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
   const page = await context.newPage();
-  const ready = async () => {
-    await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
-    if (await page.locator('#login-screen').isVisible()) await page.locator('#login-submit').click();
-  };
   await page.goto(`${base}/`);
-  await ready();
+  await ready(page);
   if (documentText) {
     await seedStoredDocument(page, documentText);
     await page.reload();
-    await ready();
+    await ready(page);
+    await waitForSaves(page);
   }
+  // Start-up with the document already in its stored form: the best of three.
+  const startups: { ready: number; load: number; draw: number }[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    await page.reload();
+    await ready(page);
+    startups.push(await readyAt(page));
+  }
+  const best = startups.reduce((a, b) => (b.ready < a.ready ? b : a));
+  const parse = documentText
+    ? await page.evaluate((text) => {
+        const times: number[] = [];
+        for (let i = 0; i < 3; i += 1) {
+          const at = performance.now();
+          JSON.parse(text);
+          times.push(performance.now() - at);
+        }
+        return Math.min(...times);
+      }, documentText)
+    : 0;
+
   await page.evaluate(() => { location.hash = 'lesson'; });
   const field = page.locator('#lesson-content');
   await field.waitFor();
@@ -96,35 +171,107 @@ async function measure(browser: Browser, documentText: string | null): Promise<n
       w.__keystrokes.push(performance.now() - keyAt);
     });
   });
+  const writesBefore = (await page.evaluate(() => (window as unknown as { __tavorindaWrites: () => number[] }).__tavorindaWrites().length));
+  await startProbe(page);
   const text = 'Revolução Francesa: Estados Gerais, queda da Bastilha e Declaração dos Direitos. ';
   const typed = text.repeat(Math.ceil((keys + 20) / text.length)).slice(0, keys + 20);
   await page.keyboard.type(typed, { delay: 15 });
+  await waitForSaves(page);
+  const longestTask = await stopProbe(page);
   const all = await page.evaluate(() => (window as unknown as { __keystrokes: number[] }).__keystrokes);
+  const writes = (await page.evaluate(() => [...(window as unknown as { __tavorindaWrites: () => number[] }).__tavorindaWrites()])).slice(writesBefore);
   const stored = await page.locator('#lesson-content').inputValue();
   if (!stored.endsWith(typed.slice(-20))) throw new Error('the field did not receive what was typed');
   await context.close();
-  return all.slice(20); // the first keystrokes warm the page up
+  // The first keystrokes warm the page up.
+  return { keystrokes: all.slice(20), longestTask, writes, startup: best.ready, load: best.load, draw: best.draw, parse };
 }
+
+interface UploadRun {
+  longestTask: number;
+  uploadMs: number;
+}
+
+/** Signed in: one keystroke, then its upload, with the longest main-thread task meanwhile. */
+async function measureUpload(browser: Browser, documentText: string | null, email: string): Promise<UploadRun> {
+  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const page = await context.newPage();
+  const origin = `http://${serviceHost}:${port}`;
+  await page.addInitScript(() => localStorage.setItem('tavorinda-guided-tour-seen', 'true'));
+  await page.goto(`${origin}/#lesson`);
+  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
+  if (documentText) {
+    await seedStoredDocument(page, documentText);
+    await page.reload();
+    await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
+  }
+  await page.locator('#login-email').fill(email);
+  await page.locator('#login-password').fill(servicePassword);
+  await page.locator('#login-submit').click();
+  const status = page.locator('#lesson-save-state');
+  await page.waitForFunction(() => document.getElementById('lesson-save-state')?.textContent === 'Salvo e sincronizado', undefined, { timeout: 120_000 });
+  const field = page.locator('#lesson-content');
+  await field.click();
+  await page.keyboard.press('End');
+  await startProbe(page);
+  const response = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/api/app/state'), { timeout: 120_000 });
+  await page.keyboard.type('x');
+  const typedAt = Date.now();
+  await response;
+  await status.filter({ hasText: 'Salvo e sincronizado' }).waitFor();
+  const uploadMs = Date.now() - typedAt - 700;
+  const longestTask = await stopProbe(page);
+  await context.close();
+  return { longestTask, uploadMs };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   const big = JSON.stringify(generateDocument());
   build();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavorinda-bench-'));
+  const accounts = openSqliteStore(dataDir);
+  const emails = ['demo@escola.br', 'grande@escola.br'];
+  for (const email of emails) await accounts.createAccount(email, await argon2Hasher.hash(servicePassword), Date.now());
   const server = await serve(dataDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--host-resolver-rules=MAP ${serviceHost} 127.0.0.1`],
+  });
   try {
-    const seedRun = await measure(browser, null);
-    const largeRun = await measure(browser, big);
-    const seed = median(seedRun);
-    const large = median(largeRun);
-    const ratio = large / seed;
+    const demo = await measure(browser, null);
+    const large = await measure(browser, big);
+    const demoUpload = await measureUpload(browser, null, emails[0]!);
+    const largeUpload = await measureUpload(browser, big, emails[1]!);
+    const seed = median(demo.keystrokes);
+    const heavy = median(large.keystrokes);
+    const ratio = heavy / seed;
+    const startupRatio = (large.startup - demo.startup) / large.parse;
+    const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(44)}${a.padStart(16)}${b.padStart(20)}`);
     console.log(`Keystrokes measured per document: ${keys}`);
-    console.log(`Demo document:                 median ${seed.toFixed(2)} ms per keystroke (95th percentile ${p95(seedRun).toFixed(2)} ms)`);
-    console.log(`3 years, 15 classes, ${(big.length / 1_048_576).toFixed(1)} MB: median ${large.toFixed(2)} ms per keystroke (95th percentile ${p95(largeRun).toFixed(2)} ms)`);
-    console.log(`Ratio large / demo: ${ratio.toFixed(2)}`);
+    row('', 'demo', `${(big.length / 1_048_576).toFixed(1)} MB, 3 years`);
+    row('Keystroke, median (ms)', seed.toFixed(2), heavy.toFixed(2));
+    row('Keystroke, 95th percentile (ms)', p95(demo.keystrokes).toFixed(2), p95(large.keystrokes).toFixed(2));
+    row('Longest main-thread task typing + saving (ms)', taskText(demo.longestTask), taskText(large.longestTask));
+    row('Saves while typing', String(demo.writes.length), String(large.writes.length));
+    row('Bytes written per save, median', kb(median(demo.writes)), kb(median(large.writes)));
+    row('Bytes written per save, largest', kb(Math.max(...demo.writes)), kb(Math.max(...large.writes)));
+    row('Start-up until ready (ms)', demo.startup.toFixed(0), large.startup.toFixed(0));
+    row('  of which reading the document (ms)', demo.load.toFixed(0), large.load.toFixed(0));
+    row('  of which drawing every screen (ms)', demo.draw.toFixed(0), large.draw.toFixed(0));
+    row('Signed in: longest task, keystroke to upload (ms)', taskText(demoUpload.longestTask), taskText(largeUpload.longestTask));
+    row('Signed in: upload after the debounce (ms)', String(demoUpload.uploadMs), String(largeUpload.uploadMs));
+    console.log(`JSON.parse of the large document: ${large.parse.toFixed(0)} ms`);
+    console.log(`Start-up, large less demo, over that parse: ${startupRatio.toFixed(2)} (goal at most 1.5)`);
+    console.log(`Keystroke ratio large / demo: ${ratio.toFixed(2)}`);
     // Sub-millisecond medians jitter; only a real slowdown fails the run.
-    if (ratio > 1.5 && large - seed > 2) {
+    if (ratio > 1.5 && heavy - seed > 2) {
       console.log('Typing got slower with the large document.');
+      process.exitCode = 1;
+    }
+    if (large.longestTask > 50) {
+      console.log('A main-thread task over 50 ms while typing with the large document.');
       process.exitCode = 1;
     }
   } finally {

@@ -38,7 +38,9 @@ async function start(): Promise<void> {
     sessionKeys.set(CLAIM_KEY, 'true');
     location.reload();
   };
+  performance.mark('tavorinda-locked');
   await loadState({ readOnly: !lock.held });
+  performance.mark('tavorinda-loaded');
   rememberSelectionForTab();
   watchPageLifecycle();
   if (unreadableKeptAs) setSaveState(SAVE_MESSAGES.unreadableKept);
@@ -56,17 +58,20 @@ async function start(): Promise<void> {
   onDeviceOnline(handleDeviceOnline);
   applyPreferences();
 
+  performance.mark('tavorinda-wired');
   rerender(...STARTUP_RENDER_ORDER);
+  performance.mark('tavorinda-drawn');
   showInitialView();
   updateInstallBanner();
   if (!isLoginShown()) runAction('start-first-access-tour-if-needed');
   registerOfflineCache();
   if (!lock.held) showWriterLockNotice(continueHere);
   // Lets browser tests wait for the device write instead of sleeping, and benchmarks read its size.
-  const hooks = window as unknown as { __tavorindaSaving: () => boolean; __tavorindaLastWriteBytes: () => number };
+  const hooks = window as unknown as { __tavorindaSaving: () => boolean; __tavorindaWrites: () => readonly number[] };
   hooks.__tavorindaSaving = hasPendingSaves;
-  hooks.__tavorindaLastWriteBytes = () => parts.lastWriteBytes;
+  hooks.__tavorindaWrites = () => parts.recentWrites;
   document.documentElement.dataset.ready = 'true';
+  performance.mark('tavorinda-ready');
 }
 
 void start();

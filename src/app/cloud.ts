@@ -16,6 +16,7 @@ import { loadDocument } from '../domain/document/normalize';
 import { deviceOnline } from '../platform/network';
 import { sessionKeys, sideKeys } from '../platform/storage';
 import { now } from '../platform/clock';
+import { yieldToBrowser } from '../platform/tasks';
 
 export const CLOUD_SAVE_DELAY_MS = 700;
 /** Documents kept aside when the cloud copy replaced them; the backup dialog offers them. */
@@ -162,11 +163,27 @@ function errorText(response: AuthResponse): string | null {
   return typeof error === 'string' && error.trim() !== '' ? error : null;
 }
 
+/** Text fed to the compressor at a time, so a large document never blocks the page for long. */
+const COMPRESS_SLICE = 256 * 1024;
+
 async function gzipText(text: string): Promise<Uint8Array | null> {
   if (typeof CompressionStream === 'undefined' || text.length < COMPRESS_FROM_BYTES) return null;
   try {
-    const stream = new Blob([text]).stream().pipeThrough(new CompressionStream('gzip'));
-    return new Uint8Array(await new Response(stream).arrayBuffer());
+    const stream = new CompressionStream('gzip');
+    const writer = stream.writable.getWriter();
+    const output = new Response(stream.readable).arrayBuffer();
+    const encoder = new TextEncoder();
+    for (let at = 0; at < text.length; ) {
+      let end = Math.min(text.length, at + COMPRESS_SLICE);
+      // Never split a surrogate pair between two slices.
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+      await writer.write(encoder.encode(text.slice(at, end)));
+      at = end;
+      await yieldToBrowser();
+    }
+    await writer.close();
+    return new Uint8Array(await output);
   } catch {
     return null;
   }

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { memoryStore } from '../platform/storage';
 import { createPartStore } from './part-store';
 import { trackDocument } from './tracking';
-import { MANIFEST_KEY, PART_KEY_PREFIX } from '../domain/document/parts';
+import { CHUNKED_LISTS, MANIFEST_KEY, PART_KEY_PREFIX } from '../domain/document/parts';
 import { generateDocument } from '../../bench/generate-document';
 
 type Doc = Record<string, any>;
@@ -35,7 +35,8 @@ describe('the document stored in parts', () => {
     app.doc.lessonRecords[250].content = 'Revolução Francesa';
     const bytes = await app.save();
     expect(store.written).toHaveLength(2);
-    expect(store.written[0]).toMatch(new RegExp(`^${PART_KEY_PREFIX}\\d+:c:1:lessonRecords$`));
+    const run = Math.floor(250 / CHUNKED_LISTS.lessonRecords!);
+    expect(store.written[0]).toMatch(new RegExp(`^${PART_KEY_PREFIX}\\d+:c:${run}:lessonRecords$`));
     expect(store.written[1]).toBe(MANIFEST_KEY);
     expect(bytes).toBeLessThan(JSON.stringify(app.raw).length / 5);
     expect((await reread(store)).lessonRecords[250].content).toBe('Revolução Francesa');

@@ -55,7 +55,8 @@ export function createPartStore(store: KeyValueStore, options: PartStoreOptions 
   let nextGeneration = 1;
   let normalized = 0;
   let guard = options.beforeFirstWrite ?? null;
-  let lastBytes = 0;
+  /** Sizes of the latest writes, for the benchmarks. */
+  const recentWrites: number[] = [];
 
   function setText(name: string, text: string): void {
     if (texts.get(name) === text && !pending.has(name) && confirmed) return;
@@ -103,16 +104,23 @@ export function createPartStore(store: KeyValueStore, options: PartStoreOptions 
     }
     if (!confirmed || generation > confirmed.generation) confirmed = plan.manifest;
     for (const [name, at] of written) if (pending.get(name) === at) pending.delete(name);
-    lastBytes = plan.puts.reduce((sum, [, text]) => sum + text.length, 0);
-    return lastBytes;
+    const bytes = plan.puts.reduce((sum, [, text]) => sum + text.length, 0);
+    recentWrites.push(bytes);
+    if (recentWrites.length > 200) recentWrites.shift();
+    return bytes;
   }
 
   return {
     stage,
     write,
-    /** Reads the stored set; null when the device holds none. */
-    async load(): Promise<LoadedParts | null> {
-      const manifest = readManifest(await store.read(MANIFEST_KEY));
+    /**
+     * Reads the stored set; null when the device holds none. `alsoRead` keys are read in
+     * the same go (the whole record of an earlier version), their texts put in `beside`.
+     */
+    async load(alsoRead: readonly string[] = [], beside: (string | null)[] = []): Promise<LoadedParts | null> {
+      const [manifestText, ...others] = await store.readMany([MANIFEST_KEY, ...alsoRead]);
+      beside.push(...others);
+      const manifest = readManifest(manifestText ?? null);
       if (!manifest) return null;
       const wanted = storedParts(manifest);
       const found = await store.readMany(wanted.map(([, key]) => key));
@@ -152,8 +160,8 @@ export function createPartStore(store: KeyValueStore, options: PartStoreOptions 
     get hasStoredSet(): boolean {
       return confirmed !== null;
     },
-    get lastWriteBytes(): number {
-      return lastBytes;
+    get recentWrites(): readonly number[] {
+      return recentWrites;
     },
   };
 }

@@ -51,17 +51,17 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
   let unreadableText: string | null = null;
   parts = createPartStore(documentStore, { beforeFirstWrite: () => keepUnreadableAside(unreadableText) });
   let stored: LoadedParts | null;
-  let single: string | null;
+  const beside: (string | null)[] = [];
   try {
-    stored = await parts.load();
-    single = await documentStore.read(STORAGE_KEY);
+    stored = await parts.load([STORAGE_KEY], beside);
   } catch {
     // The database opened but cannot be read: keep working from localStorage.
     documentStore = localStorageStore();
     parts = createPartStore(documentStore, { beforeFirstWrite: () => keepUnreadableAside(unreadableText) });
-    stored = await parts.load();
-    single = await documentStore.read(STORAGE_KEY);
+    beside.length = 0;
+    stored = await parts.load([STORAGE_KEY], beside);
   }
+  const single: string | null = beside[0] ?? null;
   const legacy = sideKeys.get(STORAGE_KEY);
   const aside: string[] = [];
   // A whole record beside the parts was written after them (by an earlier version): it wins,

@@ -178,7 +178,7 @@ export async function defaultDocumentStore(): Promise<KeyValueStore> {
   if (typeof indexedDB === 'undefined') return localStorageStore();
   const store = indexedDbStore();
   try {
-    await store.keys();
+    await store.readMany([]);
     return store;
   } catch {
     return localStorageStore();

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { assembleDocument, chunkPart, joinParts, layoutOf, splitDocument, wholePart } from './parts';
+import { CHUNKED_LISTS, assembleDocument, chunkPart, joinParts, layoutOf, splitDocument, wholePart } from './parts';
 
 const record = fc.record({ id: fc.uuid(), date: fc.string(), attendance: fc.dictionary(fc.string(), fc.constantFrom('present', 'absent', 'late')) });
 const documents = fc.record(
   {
     profile: fc.record({ name: fc.string(), disciplines: fc.array(fc.string()) }),
-    lessonRecords: fc.array(record, { maxLength: 450 }),
+    lessonRecords: fc.array(record, { maxLength: 2 * CHUNKED_LISTS.lessonRecords! + 50 }),
     assessmentResults: fc.array(fc.jsonValue(), { maxLength: 30 }),
     programItems: fc.oneof(fc.array(fc.jsonValue(), { maxLength: 250 }), fc.constant('não é lista')),
     extra: fc.jsonValue(),
@@ -28,12 +28,13 @@ describe('a document in parts', () => {
   });
 
   it('cuts the long lists into runs and keeps every other key whole', () => {
-    const lessonRecords = Array.from({ length: 401 }, (_, i) => ({ id: String(i) }));
+    const size = CHUNKED_LISTS.lessonRecords!;
+    const lessonRecords = Array.from({ length: 2 * size + 1 }, (_, i) => ({ id: String(i) }));
     const layout = layoutOf({ profile: {}, lessonRecords, gone: undefined });
     expect(layout).toEqual({ keys: ['profile', 'lessonRecords'], chunks: { lessonRecords: 3 } });
     const { texts } = splitDocument({ profile: {}, lessonRecords });
     expect([...texts.keys()]).toEqual([wholePart('profile'), chunkPart('lessonRecords', 0), chunkPart('lessonRecords', 1), chunkPart('lessonRecords', 2)]);
-    expect(JSON.parse(texts.get(chunkPart('lessonRecords', 2))!)).toEqual([{ id: '400' }]);
+    expect(JSON.parse(texts.get(chunkPart('lessonRecords', 2))!)).toEqual([{ id: String(2 * size) }]);
   });
 
   it('swaps whole keys in the joined text (the cloud copy carries an empty queue)', () => {

@@ -8,11 +8,15 @@
  * set is whole as long as the manifest that names it is.
  */
 
-/** Records per part of the lists that grow with every lesson and result. */
+/**
+ * Records per part of the lists that grow with every lesson and result: parts of about
+ * 100-150 KB, small to write on every keystroke, and big enough that reading the device's
+ * many records at start costs about what one record would.
+ */
 export const CHUNKED_LISTS: Readonly<Record<string, number>> = {
-  lessonRecords: 200,
+  lessonRecords: 100,
   assessmentResults: 1000,
-  programItems: 100,
+  programItems: 200,
 };
 
 /** Raised when the load-time normalisation changes; a stored set at this version is not rewalked. */
@@ -147,17 +151,14 @@ export function assembleDocument(layout: Layout, texts: ReadonlyMap<string, stri
       else doc[key] = value;
       continue;
     }
-    const list: unknown[] = [];
+    const runs: unknown[][] = [];
     for (let i = 0; i < count; i += 1) {
       const text = texts.get(chunkPart(key, i));
       const run = text === undefined ? undefined : parseOrUndefined(text);
-      if (!Array.isArray(run)) {
-        missing.push(chunkPart(key, i));
-        continue;
-      }
-      for (const item of run) list.push(item);
+      if (Array.isArray(run)) runs.push(run);
+      else missing.push(chunkPart(key, i));
     }
-    doc[key] = list;
+    doc[key] = runs.flat(1);
   }
   return { doc, missing };
 }
