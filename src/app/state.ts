@@ -35,8 +35,12 @@ export interface StartOptions {
   readOnly?: boolean;
 }
 
+/** Documents of this run by their tracked form, so handing one back does not wrap it twice. */
+const trackers = new WeakMap<object, Tracked<StateDocument>>();
+
 function useDocument(raw: StateDocument): void {
-  tracker = trackDocument(raw);
+  tracker = trackers.get(raw) ?? trackDocument(raw);
+  trackers.set(tracker.doc, tracker);
   doc = tracker.doc;
 }
 

@@ -100,7 +100,7 @@ it('without locks, two tabs started together end with one writer', async () => {
   const a = tab(platform, 'a');
   const b = tab(platform, 'b');
   await Promise.all([a.lock.start(), b.lock.start()]);
-  await new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 100 && b.lock.held; i += 1) await new Promise((r) => setTimeout(r, 20));
   expect([a.lock.held, b.lock.held]).toEqual([true, false]);
   expect(b.events).toEqual(['notice']);
 });

@@ -1,3 +1,4 @@
+import { copyRecord } from '../shared/clone';
 import type { IsoDate } from '../document/primitives';
 import type { CalendarEvent } from '../calendar/types';
 import type { DistributionPart } from '../program/types';
@@ -9,13 +10,13 @@ import { classItems, findClass, freeLessonSlots, timelineContents, type ContentE
 export type DistributionSnapshot = Array<{ itemId: string; distribution: DistributionPart[] | undefined }>;
 
 export function snapshotDistributions(source: EditorSource, classId: string): DistributionSnapshot {
-  return classItems(source, classId).map((item) => ({ itemId: item.id, distribution: item.distribution ? structuredClone(item.distribution) : undefined }));
+  return classItems(source, classId).map((item) => ({ itemId: item.id, distribution: item.distribution ? copyRecord(item.distribution) : undefined }));
 }
 
 export function restoreDistributions(source: EditorSource, snapshot: DistributionSnapshot): void {
   for (const saved of snapshot) {
     const item = source.programItems.find((i) => i.id === saved.itemId);
-    if (item) item.distribution = saved.distribution ? structuredClone(saved.distribution) : saved.distribution;
+    if (item) item.distribution = saved.distribution ? copyRecord(saved.distribution) : saved.distribution;
   }
 }
 
