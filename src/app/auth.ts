@@ -6,6 +6,8 @@ import { facts } from './facts';
 import { readCloudLink, updateCloudLink } from './cloud-link';
 import { secureCredentialStore, type CredentialStore } from '../platform/credentials';
 import { sessionKeys } from '../platform/storage';
+import { httpRequest } from '../platform/http';
+import { readBody } from '../domain/sync/wire';
 
 export const PREVIEW_KEY = 'tavorinda-preview-authenticated';
 export const TOKEN_KEY = 'tavorinda-auth-token';
@@ -62,9 +64,11 @@ function serviceBase(): string {
 /** A request to the account service; fails only when the service cannot be reached. */
 export async function authRequest(path: string, options: AuthRequestOptions = {}): Promise<AuthResponse> {
   const headers: Record<string, string> = { ...options.headers };
-  let body: BodyInit | undefined;
-  if (typeof options.body === 'string' || options.body instanceof Uint8Array || options.body instanceof ArrayBuffer) {
-    body = options.body as BodyInit;
+  let body: string | Uint8Array | undefined;
+  if (typeof options.body === 'string' || options.body instanceof Uint8Array) {
+    body = options.body;
+  } else if (options.body instanceof ArrayBuffer) {
+    body = new Uint8Array(options.body);
   } else if (options.body !== undefined) {
     body = JSON.stringify(options.body);
     headers['Content-Type'] ??= 'application/json';
@@ -73,23 +77,15 @@ export async function authRequest(path: string, options: AuthRequestOptions = {}
     const token = storedToken();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
-  const response = await fetch(serviceBase() + path, {
+  const response = await httpRequest(serviceBase() + path, {
     method: options.method ?? 'GET',
     headers,
     body,
     // The wrapper authenticates with its token only; elsewhere our own origin's cookie.
-    credentials: facts.androidShell ? 'omit' : 'same-origin',
-    cache: 'no-store',
-    signal: AbortSignal.timeout(options.timeoutMs ?? REQUEST_TIMEOUT_MS),
+    cookies: !facts.androidShell,
+    timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
   });
-  let parsed: unknown = null;
-  try {
-    parsed = JSON.parse(await response.text());
-  } catch {
-    parsed = null;
-  }
-  const result = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  return { status: response.status, ok: response.ok, body: result };
+  return { status: response.status, ok: response.ok, body: readBody(response.text) };
 }
 
 type Admit = () => void;

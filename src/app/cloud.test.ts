@@ -155,7 +155,7 @@ describe('uploads', () => {
     const app = await start();
     await app.cloud.initializeCloudState();
     expect(puts).toHaveLength(1);
-    expect(app.cloud.cloudSyncReady).toBe(true);
+    expect(app.cloud.syncState().phase).toBe('ready');
 
     for (let i = 0; i < 20; i += 1) {
       app.doc.profile.name = `Professora ${i}`;
@@ -184,7 +184,7 @@ describe('uploads', () => {
       app.persist.persist('preferências atualizadas');
       await vi.advanceTimersByTimeAsync(700);
     }
-    expect(app.cloud.cloudSyncPending).toBe(true);
+    expect(app.cloud.syncState().again).toBe(true);
     const held = holdPuts;
     holdPuts = null;
     held[0]!();
@@ -398,7 +398,7 @@ describe('when the service cannot be reached', () => {
     failNext = 'network';
     await app.cloud.initializeCloudState();
     expect(app.status()).toBe('Salvo neste aparelho · sincronização pendente');
-    expect(app.cloud.cloudSyncStarted).toBe(false);
+    expect(app.cloud.syncState().phase).toBe('off');
     app.persist.persist('aula');
     expect(app.doc.syncQueue).toHaveLength(1);
     app.persist.handleDeviceOnline();

@@ -166,3 +166,32 @@ describe('the document stored in parts', () => {
     );
   });
 });
+
+describe('changes the proxy cannot see', () => {
+  it('a record created by a handler and changed later through its own reference still reaches the device', async () => {
+    const store = memoryStore();
+    const app = await open(store, { profile: { name: 'P' }, lessonRecords: Array.from({ length: 250 }, (_, i) => ({ id: `r-${i}`, content: '' })) });
+    // As a screen does: a record drawn from memory, kept in the document at the first keystroke.
+    const drawn = { id: 'novo', content: 'R' };
+    if (!app.doc.lessonRecords.includes(drawn)) app.doc.lessonRecords.push(drawn);
+    await app.save();
+    drawn.content = 'Revolução';
+    if (!app.doc.lessonRecords.includes(drawn)) app.doc.lessonRecords.push(drawn);
+    await app.save();
+    const stored = await reread(store);
+    expect(stored.lessonRecords.filter((r: Doc) => r.id === 'novo')).toEqual([{ id: 'novo', content: 'Revolução' }]);
+    expect(app.doc.lessonRecords.indexOf(drawn)).toBe(250);
+    expect(app.doc.lessonRecords.lastIndexOf(app.doc.lessonRecords[0])).toBe(0);
+  });
+
+  it('an object put inside a list that is kept whole, changed later through its own reference', async () => {
+    const store = memoryStore();
+    const app = await open(store, { students: [] });
+    const student = { id: 's1', name: 'Ana' };
+    app.doc.students.push(student);
+    await app.save();
+    student.name = 'Ana Lima';
+    await app.save();
+    expect((await reread(store)).students).toEqual([{ id: 's1', name: 'Ana Lima' }]);
+  });
+});

@@ -7,7 +7,9 @@ import { chunkPart, chunkSize, partNames, partsOfKey, type Layout } from '../dom
  * changed in place by handlers on every screen, and a caller that forgot to name what it
  * touched would silently leave the device and the cloud behind; the proxy sees every
  * write, costs a trap per read, and keeps the stored tree free of proxies (values are
- * unwrapped as they are stored), so serialising never goes through it.
+ * unwrapped as they are stored), so serialising never goes through it. An object a
+ * handler created and put into the document may still be changed through the handler's
+ * own reference, which no trap sees: its part is looked at again with every save.
  */
 export interface ChangeSet {
   all: boolean;
@@ -35,6 +37,7 @@ interface Entry {
 }
 
 const INDEX = /^(?:0|[1-9]\d*)$/;
+const SEARCHES = new Set<string | symbol>(['includes', 'indexOf', 'lastIndexOf']);
 
 export interface Tracked<T extends object> {
   doc: T;
@@ -51,6 +54,15 @@ export function trackDocument<T extends object>(raw: T): Tracked<T> {
   const entries = new WeakMap<object, Entry>();
   const targets = new WeakMap<object, object>();
   let changes = emptyChanges();
+  /** Parts holding objects put in from outside, looked at with every save. */
+  const watched = emptyChanges();
+
+  const adopt = (owner: Owner, value: unknown) => {
+    if (typeof value !== 'object' || value === null || targets.has(value)) return;
+    if (owner.record) add(watched.records, owner.key, owner.record);
+    else if (owner.list) add(watched.records, owner.key, value);
+    else watched.keys.add(owner.key);
+  };
 
   const unwrap = (value: unknown): unknown => {
     if (typeof value !== 'object' || value === null) return value;
@@ -94,6 +106,10 @@ export function trackDocument<T extends object>(raw: T): Tracked<T> {
     entry.proxy = new Proxy(value, {
       get(target, prop) {
         const child = Reflect.get(target, prop);
+        if (typeof child === 'function' && Array.isArray(target) && SEARCHES.has(prop)) {
+          // An element is found whether it is asked for as read from the document or as created.
+          return (value: unknown, ...from: number[]) => (child as (...args: unknown[]) => unknown).call(target, unwrap(value), ...from);
+        }
         if (typeof child !== 'object' || child === null || typeof prop === 'symbol') return child;
         const own = entry.owner;
         if (own.list) {
@@ -104,12 +120,16 @@ export function trackDocument<T extends object>(raw: T): Tracked<T> {
         return wrap(child, own);
       },
       set(target, prop, next) {
+        adopt(entry.owner, next);
         const ok = Reflect.set(target, prop, unwrap(next));
         mark(entry.owner, prop, target);
         return ok;
       },
       defineProperty(target, prop, descriptor) {
-        if ('value' in descriptor) descriptor = { ...descriptor, value: unwrap(descriptor.value) };
+        if ('value' in descriptor) {
+          adopt(entry.owner, descriptor.value);
+          descriptor = { ...descriptor, value: unwrap(descriptor.value) };
+        }
         const ok = Reflect.defineProperty(target, prop, descriptor);
         mark(entry.owner, prop, target);
         return ok;
@@ -135,6 +155,8 @@ export function trackDocument<T extends object>(raw: T): Tracked<T> {
       return wrap(child, owner);
     },
     set(target, prop, next) {
+      // A long list put in whole is written once; its records are found through the document after.
+      if (typeof prop === 'string' && !(Array.isArray(next) && chunkSize(prop) !== undefined)) adopt({ key: prop, record: null, list: false }, next);
       const ok = Reflect.set(target, prop, unwrap(next));
       if (typeof prop === 'string') changes.keys.add(prop);
       return ok;
@@ -153,6 +175,7 @@ export function trackDocument<T extends object>(raw: T): Tracked<T> {
     changes: () => changes,
     take() {
       const taken = changes;
+      mergeChanges(taken, watched);
       changes = emptyChanges();
       return taken;
     },
