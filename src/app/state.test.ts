@@ -144,3 +144,20 @@ describe('a document left in localStorage beside the device database', () => {
     expect((await stored(store)).profile.name).toBe('Do banco');
   });
 });
+
+describe('a damaged whole record beside the parts', () => {
+  it('is kept aside and the parts are read, so the teacher goes on with her own document', async () => {
+    const store = memoryStore();
+    await loadState({ store });
+    doc.profile.name = 'Das partes';
+    await writeChanges();
+    store.data.set(STORAGE_KEY, '{"schools": [');
+    await loadState({ store });
+    expect(doc.profile.name).toBe('Das partes');
+    expect(store.data.has(STORAGE_KEY)).toBe(false);
+    const aside = [...store.data.keys()].filter((k) => k.startsWith(UNREADABLE_PREFIX));
+    expect(aside.map((k) => store.data.get(k))).toEqual(['{"schools": [']);
+    await loadState({ store });
+    expect([...store.data.keys()].filter((k) => k.startsWith(UNREADABLE_PREFIX))).toHaveLength(1);
+  });
+});

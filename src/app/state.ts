@@ -65,18 +65,27 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
     beside.length = 0;
     stored = await parts.load([STORAGE_KEY], beside);
   }
-  const single: string | null = beside[0] ?? null;
+  let single: string | null = beside[0] || null;
   const legacy = sideKeys.get(STORAGE_KEY);
   const aside: string[] = [];
-  // A whole record beside the parts was written after them (by an earlier version): it wins,
-  // and the parts are kept aside rather than dropped.
+  let unreadableBeside = false;
   if (single && stored) {
-    try {
-      aside.push(stored.text());
-    } catch {
-      // Parts missing: what is left of that set is not a document any more.
+    if (readsAsDocument(single)) {
+      // A whole record beside the parts was written after them (by an earlier version): it
+      // wins, and the parts are kept aside rather than dropped.
+      try {
+        aside.push(stored.text());
+      } catch {
+        // Parts missing: what is left of that set is not a document any more.
+      }
+    } else {
+      // A damaged record beside a whole set: the set is read, the record kept aside.
+      unreadableText = single;
+      unreadableBeside = true;
     }
   }
+  const wholeRecord = single;
+  if (unreadableBeside) single = null;
   let text: string | null = single ?? null;
   let fromLocalStorage = false;
   if (!single && !stored && legacy) {
@@ -89,7 +98,7 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
 
   unreadableKeptAs = null;
   startWriteFailed = false;
-  wholeRecordLeft = single !== null && !readOnly;
+  wholeRecordLeft = wholeRecord !== null && !readOnly;
   let raw: StateDocument;
   let needsWrite: boolean;
   if (text === null && stored) {
@@ -124,6 +133,16 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
       unreadableKeptAs = null;
     }
   }
+  if (unreadableBeside && unreadableText === null) {
+    // The teacher's own set was read: nothing to announce, and the damaged record goes.
+    unreadableKeptAs = null;
+    try {
+      await documentStore.remove(STORAGE_KEY);
+      wholeRecordLeft = false;
+    } catch {
+      // Removed with the next write.
+    }
+  }
   if (needsWrite) {
     parts.setNormalized(NORMALIZATION_VERSION);
     // Read or normalised outside the tracking: every part is compared with what is stored.
@@ -138,6 +157,15 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
     }
   }
   void parts.removeStray().catch(() => undefined);
+}
+
+function readsAsDocument(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
 }
 
 function safeText(stored: LoadedParts | null): string | null {

@@ -66,6 +66,17 @@ test.describe('start-up', () => {
 
   test('an unreadable stored document is kept aside, not overwritten', async ({ page }) => {
     await openApp(page);
+    // The device holds nothing but that text.
+    await page.evaluate(
+      () => new Promise<void>((resolve) => {
+        const req = indexedDB.open('tavorinda', 1);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').clear();
+          tx.oncomplete = () => { req.result.close(); resolve(); };
+        };
+      }),
+    );
     await seedStoredDocument(page, '{"schools": [ broken');
     await page.reload();
     await expect(page.locator('html[data-ready="true"]')).toBeAttached();
