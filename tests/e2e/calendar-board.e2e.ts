@@ -63,6 +63,8 @@ test.describe('calendar board', () => {
     await expect(council).toHaveClass(/no-lessons/);
     await expect(council).not.toHaveClass(/school-day/);
     await expect(council.locator('.calendar-chip')).toHaveAttribute('title', 'Conselho de classe · Sem aula');
+    // The no-lesson fill of the council is painted, content policy or not.
+    expect(await council.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(252, 239, 210)');
     await expect(cell(page, '2026-08-08')).toHaveAccessibleName('sábado, 8 de agosto');
     await expect(cell(page, '2026-08-14')).toHaveAccessibleName('sexta-feira, 14 de agosto, dia letivo');
     await expect(page.locator('#calendar-next')).toHaveText('Próximo: 03/08/2026');

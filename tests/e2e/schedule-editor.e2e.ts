@@ -128,6 +128,38 @@ test.describe('schedule editor', () => {
     expect(stored.programItems[0].distribution[0].dates).toEqual(['2026-08-03', '2026-08-05', '2026-08-10']);
   });
 
+  test('an activity dragged onto a busy day asks first, onto a free day moves at once, and its undo re-dates the programme', async ({ page }) => {
+    // Source and target on screen together: a drag does not scroll the dialog.
+    await page.setViewportSize({ width: 1280, height: 1200 });
+    await start(page);
+    await calendarMode(page);
+    const test = () => page.locator('#schedule-editor-calendar .schedule-marker.activity', { hasText: 'Prova — Unidade 1' });
+    await test().dragTo(cell(page, '2026-08-19'));
+    await expect(feedback(page)).toHaveText('Evento movido para 19/08/2026. 3 aulas foram recalculadas. Desfazer');
+    expect(await datesOf(page)).toEqual([['2026-08-03', '2026-08-05', '2026-08-05'], ['2026-08-10', '2026-08-12', '2026-08-12']]);
+    await feedback(page).getByRole('button', { name: 'Desfazer' }).click();
+    await expect(feedback(page)).toHaveText('Movimentação desfeita.');
+    expect(await datesOf(page)).toEqual([['2026-08-03', '2026-08-05', '2026-08-10'], ['2026-08-12', '2026-08-12', '2026-08-17']]);
+
+    const questions: string[] = [];
+    page.once('dialog', (d) => { questions.push(d.message()); void d.dismiss(); });
+    await test().click();
+    await cell(page, '2026-08-12').locator('.schedule-cell-day').click();
+    expect(questions).toEqual(['Este dia já possui 2 itens. Mover mesmo assim?']);
+    await expect(cell(page, '2026-08-05').locator('.schedule-marker.activity')).toHaveCount(1);
+    // Declined: the selection stays until it is cancelled.
+    await test().click();
+    await expect(feedback(page)).toHaveText('Movimentação cancelada.');
+
+    // The day dialog saves a new date for the test and says what moved.
+    await cell(page, '2026-08-05').locator('.schedule-cell-day').click();
+    const form = page.locator('#schedule-editor-day-dialog form.schedule-day-activity');
+    await form.getByLabel('Data').fill('2026-08-26');
+    await form.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.locator('#schedule-editor-day-dialog')).toBeHidden();
+    await expect(feedback(page)).toHaveText('Evento movido para 26/08/2026. 3 aulas foram recalculadas.');
+  });
+
   test('the test moves to the next free lesson from the timeline and the programme follows', async ({ page }) => {
     await start(page);
     const row = page.locator('#schedule-editor-list .schedule-row.activity', { hasText: 'Prova — Unidade 1' });
@@ -143,7 +175,7 @@ test.describe('schedule editor', () => {
     await expect(feedback(page)).toHaveText('Atividade movida para 17/08/2026. 0 aulas foram recalculadas.');
   });
 
-  test('an interruption over a week with a holiday counts only the lesson day left, bounded to the year, and its undo', async ({ page }) => {
+  test('an interruption over a week with a holiday counts only the lesson day left, bounded to the year, a repeat stores nothing, and the undo of the last', async ({ page }) => {
     await start(page, (doc) => {
       doc.calendarEvents.push({ id: 'holiday', schoolId: 'school-ee-ribeiro', classId: '', title: 'Feriado municipal', type: 'Feriado', date: '2026-08-19', noClasses: true, note: '' });
     });
@@ -166,15 +198,35 @@ test.describe('schedule editor', () => {
     await expect(dialog).toBeHidden();
     await expect(feedback(page)).toHaveText('1 data de aula foi marcada como não realizada. 1 aula foi reposicionada. Desfazer');
     await expect(page.locator('#schedule-makeup-summary h3')).toHaveText('1 aula ainda precisa ser reposta');
+    await expect(page.locator('#schedule-makeup-summary')).toHaveText(/Aulas não realizadas\s*1\s*Reposições agendadas\s*0\s*Saldo a repor\s*1/);
     await waitForSaves(page);
     const stored = (await storedDocument(page))!;
     expect(stored.calendarEvents.filter((e: any) => e.interruption).map((e: any) => [e.date, e.title, e.noClasses])).toEqual([['2026-08-17', 'Aula não realizada · Greve ou paralisação', true]]);
     expect(stored.programItems[1].distribution[0].dates).toEqual(['2026-08-12', '2026-08-12', '2026-08-24']);
 
+    await page.locator('#schedule-makeup-summary').getByRole('button', { name: 'Planejar reposição' }).click();
+    await expect(page.locator('#schedule-editor-calendar-mode')).toHaveAttribute('aria-pressed', 'true');
+    await expect(feedback(page)).toHaveText('Há 1 aula pendente. Selecione um conteúdo e escolha um dia extraordinário para registrar a reposição.');
+    await page.locator('#schedule-editor-timeline-mode').click();
+    await page.locator('#open-interruption-dialog').click();
+    await page.locator('#interruption-start').fill('2026-08-17');
+    await page.locator('#interruption-end').fill('2026-08-19');
+    await page.locator('#save-interruption').click();
+    await expect(feedback(page)).toHaveText('Nenhuma aula regular desta turma foi encontrada no período informado.');
+    await expect(feedback(page).getByRole('button', { name: 'Desfazer' })).toHaveCount(0);
+    await waitForSaves(page);
+    expect((await storedDocument(page))!.calendarEvents.filter((e: any) => e.interruption)).toHaveLength(1);
+    await page.locator('#open-interruption-dialog').click();
+    await page.locator('#interruption-start').fill('2026-08-24');
+    await page.locator('#interruption-end').fill('2026-08-24');
+    await page.locator('#save-interruption').click();
+    await expect(feedback(page)).toHaveText('1 data de aula foi marcada como não realizada. 1 aula foi reposicionada. Desfazer');
+    expect((await datesOf(page))[1]).toEqual(['2026-08-12', '2026-08-12', '2026-08-26']);
     await feedback(page).getByRole('button', { name: 'Desfazer' }).click();
     await expect(feedback(page)).toHaveText('Registro de interrupção desfeito.');
-    await expect(page.locator('#schedule-makeup-summary h3')).toHaveText('Nenhuma reposição pendente');
-    expect((await datesOf(page))[1]).toEqual(['2026-08-12', '2026-08-12', '2026-08-17']);
+    // Only the last registration is undone; the first one stays with its lost lesson.
+    await expect(page.locator('#schedule-makeup-summary h3')).toHaveText('1 aula ainda precisa ser reposta');
+    expect((await datesOf(page))[1]).toEqual(['2026-08-12', '2026-08-12', '2026-08-24']);
   });
 
   test('the day dialog adds an activity, and removing the test with results warns and can be undone', async ({ page }) => {

@@ -1,5 +1,4 @@
 import { html, render } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { doc, selection } from '../../app/state';
 import { now } from '../../platform/clock';
 import { schoolCalendarEvents } from '../../domain/calendar/events';
@@ -31,7 +30,7 @@ export function createCalendarCell(date: string, outsidePeriod = false, events: 
   const classes = ['calendar-cell', model.schoolDay ? 'school-day' : '', model.noLessons ? 'no-lessons' : '', model.outside ? 'outside' : '', model.today ? 'today' : '']
     .filter(Boolean).join(' ');
   return html`<button type="button" class=${classes} data-date=${date} aria-label=${model.accessibleName}
-      aria-current=${model.today ? 'date' : 'false'} style=${styleMap(model.background ? { background: model.background } : {})}
+      aria-current=${model.today ? 'date' : 'false'} data-background=${model.background}
       @click=${() => openCalendarDay(date)}>
     ${model.weekday ? html`<span class="calendar-cell-weekday">${model.weekday}</span>` : null}
     <span class="calendar-cell-day">${model.dayText}</span>
@@ -103,4 +102,6 @@ export function renderCalendarBoard(): void {
       </div>`,
     host,
   );
+  // Through the style object: the page's content policy refuses style attributes.
+  for (const el of host.querySelectorAll<HTMLElement>('.calendar-cell')) el.style.background = el.dataset.background ?? '';
 }

@@ -129,7 +129,8 @@ function cell(date: string, focusMonth: string, entriesOfDate: EditorEntry[]) {
     (e.currentTarget as HTMLElement).classList.remove('drop-target', 'drop-invalid');
     const dragged = editor.dragged;
     editor.dragged = null;
-    if (dragged && dragged.date !== date) moveEntryTo(dragged, date, entriesOfDate);
+    // Outside the drop handler, so a question asked by the move does not cut the drag short.
+    if (dragged && dragged.date !== date) setTimeout(() => moveEntryTo(dragged, date, entriesOfDate), 0);
   };
   return html`<div class="schedule-cell ${outside ? 'outside' : ''} ${unavailable ? 'unavailable' : ''}" data-date=${date}
       @click=${() => activateCell(date, entriesOfDate)} @dragover=${over} @dragenter=${over} @dragleave=${leave} @drop=${drop}>
