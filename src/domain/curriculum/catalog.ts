@@ -44,7 +44,7 @@ export const MAX_CATALOG_PROGRAMS = 500;
 export const MAX_UNIT_LESSONS = 200;
 const REQUIRED_FIELDS = ['id', 'network', 'networkLabel', 'grade', 'subject', 'title', 'sourceName', 'sourceUrl'] as const;
 
-export const CATALOG_TOO_LARGE = 'O arquivo tem mais de 5 MB; um catálogo curricular é bem menor. Confira se escolheu o arquivo certo.';
+export const CATALOG_TOO_LARGE = 'o arquivo tem mais de 5 MB, e um catálogo curricular é bem menor. Confira se escolheu o arquivo certo.';
 export const CATALOG_TOO_MANY = `O catálogo tem mais de ${MAX_CATALOG_PROGRAMS} programas; confira se escolheu o arquivo certo.`;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);

@@ -22,6 +22,9 @@ const SEARCHING = 'Consultando a fonte...';
 const NOTHING_CHOSEN = 'Marque ao menos um evento que ainda não está no calendário.';
 const FILE_UNREADABLE = 'Não foi possível ler o arquivo escolhido. Nada foi alterado.';
 
+/** A failure whose text is written for the teacher; any other reads as SOURCE_FAILED. */
+class Told extends Error {}
+
 interface Draft {
   schoolId: string;
   source: ImportSource;
@@ -60,7 +63,7 @@ async function readFile(file: File): Promise<string> {
   try {
     return await file.text();
   } catch {
-    throw new Error(FILE_UNREADABLE);
+    throw new Told(FILE_UNREADABLE);
   }
 }
 
@@ -79,10 +82,10 @@ async function search(): Promise<void> {
   try {
     if (source === 'ics') {
       const file = fileInput()?.files?.[0];
-      if (!file) throw new Error(NO_FILE_CHOSEN);
-      if (file.size > ICS_MAX_BYTES) throw new Error(ICS_TOO_LARGE);
+      if (!file) throw new Told(NO_FILE_CHOSEN);
+      if (file.size > ICS_MAX_BYTES) throw new Told(ICS_TOO_LARGE);
       const result = await readCalendarFile(await readFile(file), { year, timeZone: deviceTimeZone() });
-      if (!result.ok) throw new Error(result.error);
+      if (!result.ok) throw new Told(result.error);
       found = result.candidates;
       leftOut = result.leftOut;
       status = icsStatus(found.length + leftOut, result.outsideYear, year);
@@ -95,7 +98,7 @@ async function search(): Promise<void> {
     found = [];
     leftOut = 0;
     error = true;
-    status = (failure instanceof Error && failure.message) || SOURCE_FAILED;
+    status = failure instanceof Told ? failure.message : SOURCE_FAILED;
   }
   if (mine !== run) return;
   setCandidates(found, leftOut);

@@ -17,6 +17,10 @@ const INSTALLED = 'Atualização instalada. A versão anterior foi guardada como
 const INSTALL_FAILED = 'A instalação não foi concluída: o aparelho não conseguiu guardar o arquivo. O catálogo anterior continua em uso.';
 const RESTORED = 'A versão original da Tavorinda foi restaurada.';
 const NOT_JSON = 'o conteúdo não está no formato JSON.';
+const UNREADABLE = 'o arquivo não pôde ser lido neste aparelho.';
+
+/** A failure whose text is written for the teacher. */
+class Told extends Error {}
 
 interface Pending {
   text: string;
@@ -54,21 +58,21 @@ async function checkFile(): Promise<void> {
   draw();
   try {
     // A file this large is refused before it is read.
-    if (file.size > MAX_CATALOG_BYTES) throw new Error(CATALOG_TOO_LARGE);
-    const text = await file.text();
+    if (file.size > MAX_CATALOG_BYTES) throw new Told(CATALOG_TOO_LARGE);
+    const text = await file.text().catch(() => { throw new Told(UNREADABLE); });
     let payload: unknown;
     try {
       payload = JSON.parse(text);
     } catch {
-      throw new Error(NOT_JSON);
+      throw new Told(NOT_JSON);
     }
     const result = validateCurriculumCatalog(payload);
-    if (!result.valid) throw new Error(firstErrors(result.errors));
+    if (!result.valid) throw new Told(firstErrors(result.errors));
     draft.pending = { text, payload: payload as Pending['payload'] };
     say(CHECKED);
   } catch (failure) {
     draft.pending = null;
-    say(checkFailureMessage(failure instanceof Error && failure.message ? failure.message : NOT_JSON), true);
+    say(checkFailureMessage(failure instanceof Told ? failure.message : UNREADABLE), true);
   } finally {
     draft.busy = false;
     draw();
