@@ -109,6 +109,9 @@ test.describe('curriculum catalog', () => {
     await dialog.getByLabel('Arquivo de atualização').setInputFiles({ name: 'texto.json', mimeType: 'application/json', buffer: Buffer.from('{ isto não é json') });
     await dialog.getByRole('button', { name: 'Conferir atualização' }).click();
     await expect(dialog.locator('#catalog-file-feedback')).toHaveText('Não foi possível conferir esta atualização: o conteúdo não está no formato JSON.');
+    await dialog.getByLabel('Arquivo de atualização').setInputFiles({ name: 'enorme.json', mimeType: 'application/json', buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 0x20) });
+    await dialog.getByRole('button', { name: 'Conferir atualização' }).click();
+    await expect(dialog.locator('#catalog-file-feedback')).toHaveText(/^Não foi possível conferir esta atualização: o arquivo tem mais de 5 MB/);
     expect(await page.evaluate(() => [localStorage.getItem('tavorinda-curriculum-catalog'), localStorage.getItem('tavorinda-curriculum-catalog-backup')])).toEqual([null, null]);
     await expect(dialog.locator('.catalog-figures li').first()).toHaveText(/4\s*programas/);
     await page.setViewportSize({ width: 390, height: 844 });
