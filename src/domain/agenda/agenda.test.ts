@@ -44,6 +44,7 @@ describe('greeting', () => {
 
   it('names the teacher', () => {
     expect(greetingText(new Date('2026-08-03T18:00:00'), 'Pervino')).toBe('Boa noite, Pervino.');
+    expect(greetingText(new Date('2026-08-03T09:00:00'), '')).toBe('Bom dia.');
   });
 });
 

@@ -16,7 +16,8 @@ export function greetingFor(moment: Date): string {
 }
 
 export function greetingText(moment: Date, name: string | undefined): string {
-  return `${greetingFor(moment)}, ${name ?? ''}.`;
+  const trimmed = String(name ?? '').trim();
+  return trimmed ? `${greetingFor(moment)}, ${trimmed}.` : `${greetingFor(moment)}.`;
 }
 
 const longDate = new Intl.DateTimeFormat('pt-BR', { weekday: 'long', day: 'numeric', month: 'long' });

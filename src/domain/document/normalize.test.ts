@@ -115,7 +115,9 @@ describe('defaults for older or damaged documents', () => {
   it.each([
     ['profile present with no disciplines', { profile: { name: 'Ana', disciplines: [] } }, ['História'], 'Ana'],
     ['profile absent', { profile: undefined }, ['História', 'Geografia'], 'Pervino'],
-    ['empty name', { profile: { name: '', disciplines: ['Arte'] } }, ['Arte'], 'Pervino'],
+    // The teacher removed the demo name: it does not come back.
+    ['empty name', { profile: { name: '', disciplines: ['Arte'] } }, ['Arte'], ''],
+    ['a name of another type', { profile: { name: 42, disciplines: ['Arte'] } }, ['Arte'], 'Pervino'],
   ])('%s', (_label, overrides, disciplines, name) => {
     const { doc } = load(storedDoc(overrides));
     expect(doc.profile.disciplines).toEqual(disciplines);

@@ -137,7 +137,8 @@ export function normalizeDocument(input: Loose, context: LoadContext = {}): { do
   if (!isRecord(d.profile)) d.profile = { disciplines: ['História', 'Geografia'] };
   const profile = d.profile as Loose;
   if (!Array.isArray(profile.disciplines) || profile.disciplines.length === 0) profile.disciplines = ['História'];
-  if (typeof profile.name !== 'string' || profile.name === '') profile.name = 'Pervino';
+  // An empty name is the teacher's choice (the demo name was removed); only a missing one is filled.
+  if (typeof profile.name !== 'string') profile.name = 'Pervino';
 
   // Preferences
   if (!isRecord(d.preferences)) {
