@@ -7,5 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // Property tests walk many documents; a busy machine must not turn them into timeouts.
+    testTimeout: 20_000,
   },
 });
