@@ -11,13 +11,14 @@ import { classProgramItemsOf } from '../../domain/lessons/records';
 import type { SkillRecord } from '../../domain/program/types';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
 import { curriculumPrograms } from '../../app/curriculum-programs';
-import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
+import { dialogSubmit, keep, openDialog, renderDialogs } from '../shell/dialogs';
 import { currentClass, currentSchool, today } from '../../app/current';
 
 export const ASSESSMENT_DIALOG = 'assessment-dialog';
 
 /** What the open dialog shows besides its plain fields; memory only. */
 const state = {
+  fields: { title: '', kind: ASSESSMENT_KINDS[0] as string, date: '', weight: '25', max: '10', objectives: '' },
   contentIds: new Set<string>(),
   offered: [] as SkillRecord[],
   /** Offered skills the teacher unticked, by position-independent key. */
@@ -87,19 +88,20 @@ function onCreate(form: HTMLFormElement): boolean | void {
   // The new date takes a lesson: later programme lessons move off it.
   const moved = reflowClassProgramDates(doc, klass.id);
   persist('nova avaliação');
-  form.reset();
   resetState();
   renderAssessmentDialog();
   if (moved > 0) setSaveState(assessmentReflowMessage(moved));
 }
 
 function resetState() {
+  state.fields = { title: '', kind: ASSESSMENT_KINDS[0] as string, date: '', weight: '25', max: '10', objectives: '' };
   state.contentIds.clear();
   state.unticked.clear();
   state.offered = [];
 }
 
 export function renderAssessmentDialog(): void {
+  const f = state.fields;
   const numeric = gradingTypeOf(currentSchool()) === 'numeric';
   renderDialogs(
     'assessments',
@@ -110,23 +112,24 @@ export function renderAssessmentDialog(): void {
           <button type="button" class="icon-button" data-close-dialog aria-label="Fechar">×</button>
         </div>
         <label for="assessment-title">Título</label>
-        <input id="assessment-title" name="title" required pattern=".*\\S.*" maxlength="160" placeholder="Ex.: Prova — Unidade 1">
+        <input id="assessment-title" name="title" required pattern=".*\\S.*" maxlength="160" placeholder="Ex.: Prova — Unidade 1"
+          .value=${live(f.title)} @input=${keep(f, 'title')}>
         <div class="grid-2">
           <div>
             <label for="assessment-kind">Tipo</label>
-            <select id="assessment-kind" name="kind">${ASSESSMENT_KINDS.map((k) => html`<option value=${k}>${k}</option>`)}</select>
+            <select id="assessment-kind" name="kind" .value=${live(f.kind)} @change=${keep(f, 'kind')}>${ASSESSMENT_KINDS.map((k) => html`<option value=${k} ?selected=${k === f.kind}>${k}</option>`)}</select>
           </div>
           <div>
             <label for="assessment-date">Data</label>
-            <input id="assessment-date" name="date" type="date" required>
+            <input id="assessment-date" name="date" type="date" required .value=${live(f.date)} @input=${keep(f, 'date')}>
           </div>
           <div>
             <label for="assessment-weight">Peso (%)</label>
-            <input id="assessment-weight" name="weight" type="number" required min="0" max="100" step="1" value="25">
+            <input id="assessment-weight" name="weight" type="number" required min="0" max="100" step="1" .value=${live(f.weight)} @input=${keep(f, 'weight')}>
           </div>
           <div id="assessment-max-field" ?hidden=${!numeric}>
             <label for="assessment-max">Valor máximo</label>
-            <input id="assessment-max" name="max" type="number" required min="1" step="0.1" value="10" ?disabled=${!numeric}>
+            <input id="assessment-max" name="max" type="number" required min="1" step="0.1" ?disabled=${!numeric} .value=${live(f.max)} @input=${keep(f, 'max')}>
           </div>
         </div>
         <fieldset class="assessment-group">
@@ -141,7 +144,8 @@ export function renderAssessmentDialog(): void {
         </fieldset>
         <label for="assessment-objectives">Outras habilidades ou objetivos</label>
         <textarea id="assessment-objectives" name="objectives" rows="3" aria-describedby="assessment-objectives-note"
-          placeholder=${'Digite um objetivo por linha.\nEx.: Identificar características do Antigo Regime\nRelacionar Iluminismo e revoluções'}></textarea>
+          placeholder=${'Digite um objetivo por linha.\nEx.: Identificar características do Antigo Regime\nRelacionar Iluminismo e revoluções'}
+          .value=${live(f.objectives)} @input=${keep(f, 'objectives')}></textarea>
         <p id="assessment-objectives-note" class="field-hint">Opcional. Acrescente objetivos próprios sem substituir as sugestões selecionadas acima.</p>
         <div class="dialog-footer">
           <button type="button" data-close-dialog>Cancelar</button>
@@ -156,13 +160,8 @@ export function renderAssessmentDialog(): void {
 export function openAssessmentDialog(options: { date?: string } = {}): void {
   if (!currentClass()) return;
   resetState();
+  state.fields.date = options.date || today();
   renderAssessmentDialog();
-  const form = document.getElementById('assessment-form') as HTMLFormElement | null;
-  form?.reset();
-  const objectives = document.getElementById('assessment-objectives') as HTMLTextAreaElement | null;
-  if (objectives) objectives.value = '';
-  const date = document.getElementById('assessment-date') as HTMLInputElement | null;
-  if (date) date.value = options.date || today();
   openDialog(ASSESSMENT_DIALOG);
   document.getElementById('assessment-title')?.focus();
 }
