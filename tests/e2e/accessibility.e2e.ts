@@ -42,6 +42,8 @@ test.describe('no serious accessibility violation', () => {
     ['assessment-dialog', 'assessments', '#new-assessment'],
     ['backup-dialog', 'agenda', '#open-backup'],
     ['students-dialog', 'class-detail', '#import-students'],
+    ['official-program-dialog', 'program', '#find-official-program'],
+    ['curriculum-catalog-dialog', 'agenda', '#manage-curriculum-catalog'],
   ];
   for (const [dialog, view, opener] of DIALOGS) {
     test(`dialog ${dialog}`, async ({ page }) => {

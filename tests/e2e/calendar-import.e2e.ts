@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
+import { seriousViolations } from './axe';
 
 const STATE_SCHOOL = 'E.E. Professora Maria Aparecida Ribeiro';
 const CITY_SCHOOL = 'EMEF Carolina Maria de Jesus';
@@ -63,7 +63,7 @@ test.describe('calendar import', () => {
     await expect(xmas.getByRole('checkbox')).toBeDisabled();
     await expect(xmas.getByRole('checkbox')).not.toBeChecked();
 
-    await expect(await new AxeBuilder({ page }).include('#calendar-import-dialog').analyze().then((r) => r.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? '')))).toEqual([]);
+    expect(await seriousViolations(page, '#calendar-import-dialog')).toEqual([]);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: 'test-results/calendar-import-390.png' });
     await page.setViewportSize({ width: 1280, height: 900 });
@@ -223,7 +223,7 @@ test.describe('official calendars in the academic-year dialog', () => {
     await expect(source).toHaveAttribute('href', 'https://educacao.prefeitura.sp.gov.br/');
     await expect(source).toHaveAttribute('rel', 'noopener noreferrer');
     await expect(source).toHaveAttribute('target', '_blank');
-    await expect(await new AxeBuilder({ page }).include('#academic-year-dialog').analyze().then((r) => r.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? '')))).toEqual([]);
+    expect(await seriousViolations(page, '#academic-year-dialog')).toEqual([]);
     await page.setViewportSize({ width: 390, height: 844 });
     await preview.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/official-preview-390.png' });

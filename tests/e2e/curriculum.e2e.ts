@@ -1,14 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { openApp, storedDocument, waitForSaves } from './support';
+import { seriousViolations } from './axe';
 
 const TODAY = '2026-08-03T10:00:00';
-
-async function serious(page: Page, selector: string) {
-  const result = await new AxeBuilder({ page }).include(selector).analyze();
-  return result.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? '')).map((v) => v.id);
-}
 
 async function openCatalog(page: Page) {
   await page.locator('#manage-curriculum-catalog').click();
@@ -46,7 +41,7 @@ test.describe('curriculum catalog', () => {
       /Estado de São Paulo\s*2 programas · 1 série · 2 disciplinas\s*26 habilidades/, /Prefeitura de São Paulo\s*2 programas · 1 série · 2 disciplinas\s*20 habilidades/,
     ]);
     await expect(dialog.getByRole('button', { name: 'Instalar atualização' })).toBeDisabled();
-    expect(await serious(page, '#curriculum-catalog-dialog')).toEqual([]);
+    expect(await seriousViolations(page, '#curriculum-catalog-dialog')).toEqual([]);
     await page.screenshot({ path: 'test-results/curriculum-catalog-1280.png' });
 
     await dialog.getByRole('button', { name: 'Como funciona?' }).click();
@@ -148,7 +143,7 @@ test.describe('official programme', () => {
     await expect(units.first()).toContainText('Unidade 1 — Iluminismo e a crise do Antigo Regime');
     await expect(units.first()).toContainText('5 aulas sugeridas · 2 habilidades relacionadas · estimativa editável após a importação');
     await expect(dialog.locator('#import-official-program')).toHaveText('Importar 8 selecionados');
-    expect(await serious(page, '#official-program-dialog')).toEqual([]);
+    expect(await seriousViolations(page, '#official-program-dialog')).toEqual([]);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: 'test-results/official-program-390.png' });
     await page.setViewportSize({ width: 1280, height: 900 });
