@@ -7,6 +7,7 @@ import type { ScheduleEntry } from '../../domain/calendar/types';
 import { isIsoDate, toIsoDate } from '../../domain/shared/dates';
 import { runAction } from '../registry';
 import { showView, viewElement } from '../shell/views';
+import { demoCard } from './demo-card';
 
 /** The date field's value; empty until the first drawing puts today there. */
 let agendaDate = '';
@@ -83,6 +84,7 @@ export function renderAgenda(): void {
         </div>
       </header>
       <div id="agenda-onboarding"></div>
+      ${demoCard()}
       <div class="grid-2 agenda-overview">
         <article class="card hero-card agenda-next" aria-labelledby="agenda-next-eyebrow">
           <p class="eyebrow" id="agenda-next-eyebrow">Próxima atividade</p>
