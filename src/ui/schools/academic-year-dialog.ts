@@ -9,7 +9,7 @@ import {
   buildAcademicYear, importedMilestonesMessage, periodRows, periodsFromRows, storeAcademicYear, type PeriodRow,
 } from '../../domain/schools/academic-year-form';
 import type { AcademicYear, OfficialCalendarRef } from '../../domain/schools/types';
-import { dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
+import { dialogSubmit, formText, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 import { runAction, type ActionMap } from '../registry';
 
 export type OfficialCalendarFill = Parameters<ActionMap['apply-official-calendar-profile']>[0];
@@ -43,44 +43,26 @@ const state: DialogState = {
 let pendingOfficialCalendarProfile: PendingProfile | null = null;
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-const value = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 
-function rowElements(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('#academic-period-fields .period-row'));
-}
+/** Keeps a typed value in the draft, so every redraw shows what the teacher typed. */
+const keepField = (key: 'year' | 'type' | 'start' | 'end' | 'searchYear') => (event: Event) => {
+  state[key] = (event.target as HTMLInputElement | HTMLSelectElement).value;
+};
+const keepRow = (index: number, key: 'start' | 'end' | 'closing') => (event: Event) => {
+  const row = state.rows[index];
+  if (row) row[key] = (event.target as HTMLInputElement).value;
+};
 
-function readRows(): Array<Omit<PeriodRow, 'label'>> {
-  const input = (row: HTMLElement, name: string) => (row.querySelector(`[data-field="${name}"]`) as HTMLInputElement).value;
-  return rowElements().map((row) => ({
-    id: row.dataset.periodId || undefined,
-    start: input(row, 'start'),
-    end: input(row, 'end'),
-    closing: input(row, 'closing'),
-  }));
-}
-
-/** Reads the rows back in order, each with the period identifier it carries. */
-export function academicPeriodsFromForm(type = value('academic-period-type')) {
-  return periodsFromRows(readRows(), type);
-}
-
-/** Keeps what was typed across redraws of the dialog. */
-function syncFromForm(): void {
-  if (!document.getElementById('academic-year-form')) return;
-  state.year = value('academic-year-number');
-  state.type = value('academic-period-type');
-  state.start = value('academic-year-start');
-  state.end = value('academic-year-end');
-  state.searchYear = value('official-calendar-year');
-  state.rows = readRows().map((row, index) => ({ ...row, label: state.rows[index]?.label ?? '' }));
+/** The period rows of the draft, in order, each with the period identifier it carries. */
+export function academicPeriodsFromForm(type = state.type) {
+  return periodsFromRows(state.rows.map(({ id, start, end, closing }) => ({ id, start, end, closing })), type);
 }
 
 export function suggestedAcademicYearFromForm(): AcademicYear {
-  return createAcademicYear(value('academic-year-number'), value('academic-year-start'), value('academic-year-end'), value('academic-period-type'));
+  return createAcademicYear(state.year, state.start, state.end, state.type);
 }
 
 export function renderAcademicPeriodFields(periods: readonly Partial<PeriodRow>[]): void {
-  syncFromForm();
   state.rows = periodRows(periods);
   draw();
 }
@@ -89,14 +71,12 @@ function regenerate(): void {
   // Any invalid field of the dialog, a period date included, stops the suggestion.
   if (!field<HTMLFormElement>('academic-year-form').reportValidity()) return;
   const suggestion = suggestedAcademicYearFromForm();
-  syncFromForm();
   state.rows = periodRows(suggestion.periods);
   state.feedback = SUGGESTION_REDONE_MESSAGE;
   draw();
 }
 
 function togglePanel(): void {
-  syncFromForm();
   state.panelOpen = !state.panelOpen;
   if (state.panelOpen) {
     state.searchYear = state.year;
@@ -113,7 +93,7 @@ function clearResults(): void {
 
 function search(): void {
   const school = doc.schools.find((s) => s.id === selection.currentSchoolId);
-  const year = Number(value('official-calendar-year'));
+  const year = Number(state.searchYear);
   if (!school || !year) return;
   runAction('search-official-calendar', {
     schoolId: school.id,
@@ -125,7 +105,6 @@ function search(): void {
 
 /** "Usar esta referência": the official dates fill the dialog; nothing is stored before saving. */
 export function applyOfficialCalendarProfile(fill: OfficialCalendarFill): void {
-  syncFromForm();
   state.year = String(fill.year);
   state.type = fill.type;
   state.start = fill.start;
@@ -137,21 +116,22 @@ export function applyOfficialCalendarProfile(fill: OfficialCalendarFill): void {
   draw();
 }
 
-function saveAcademicYear(): boolean | void {
+function saveAcademicYear(form: HTMLFormElement): boolean | void {
   const school = doc.schools.find((s) => s.id === selection.currentSchoolId);
   if (!school) return;
-  const type = value('academic-period-type');
+  const data = new FormData(form);
+  const type = formText(data, 'type');
+  const [starts, ends, closings] = (['periodStart', 'periodEnd', 'periodClosing'] as const).map((name) => data.getAll(name).map(String));
   const draft = {
-    year: Number(value('academic-year-number')),
-    start: value('academic-year-start'),
-    end: value('academic-year-end'),
+    year: Number(formText(data, 'year')),
+    start: formText(data, 'start'),
+    end: formText(data, 'end'),
     type,
-    periods: academicPeriodsFromForm(type),
+    periods: periodsFromRows(state.rows.map((row, i) => ({ id: row.id, start: starts![i] ?? '', end: ends![i] ?? '', closing: closings![i] ?? '' })), type),
   };
   const endMessage = academicYearEndMessage(draft.year, draft.end);
   if (endMessage) return rejectField(field<HTMLInputElement>('academic-year-end'), endMessage);
   if (!academicYearDatesValid(draft)) {
-    syncFromForm();
     state.feedback = INVALID_DATES_MESSAGE;
     draw();
     return false;
@@ -173,15 +153,15 @@ function periodRow(row: PeriodRow, index: number) {
     <div class="period-dates">
       <div>
         <label for=${id('start')}>Início</label>
-        <input type="date" id=${id('start')} data-field="start" required .value=${live(row.start)}>
+        <input type="date" id=${id('start')} data-field="start" name="periodStart" required .value=${live(row.start)} @input=${keepRow(index, 'start')}>
       </div>
       <div>
         <label for=${id('end')}>Término</label>
-        <input type="date" id=${id('end')} data-field="end" required .value=${live(row.end)}>
+        <input type="date" id=${id('end')} data-field="end" name="periodEnd" required .value=${live(row.end)} @input=${keepRow(index, 'end')}>
       </div>
       <div>
         <label for=${id('closing')}>Fechamento</label>
-        <input type="date" id=${id('closing')} data-field="closing" required .value=${live(row.closing)}>
+        <input type="date" id=${id('closing')} data-field="closing" name="periodClosing" required .value=${live(row.closing)} @input=${keepRow(index, 'closing')}>
       </div>
     </div>
   </fieldset>`;
@@ -204,21 +184,21 @@ function draw(): void {
           <div>
             <label for="academic-year-number">Ano</label>
             <input id="academic-year-number" type="number" required min=${ACADEMIC_YEAR_MIN} max=${ACADEMIC_YEAR_MAX} step="1"
-              inputmode="numeric" autofocus .value=${live(state.year)}>
+              inputmode="numeric" autofocus name="year" .value=${live(state.year)} @input=${keepField('year')}>
           </div>
           <div>
             <label for="academic-period-type">Organização</label>
-            <select id="academic-period-type" .value=${live(state.type)}>
+            <select id="academic-period-type" name="type" .value=${live(state.type)} @change=${keepField('type')}>
               ${PERIOD_TYPES.map((type) => html`<option value=${type} ?selected=${type === state.type}>${academicPeriodInfo(type).option}</option>`)}
             </select>
           </div>
           <div>
             <label for="academic-year-start">Início das aulas</label>
-            <input id="academic-year-start" type="date" required .value=${live(state.start)}>
+            <input id="academic-year-start" name="start" type="date" required .value=${live(state.start)} @input=${keepField('start')}>
           </div>
           <div>
             <label for="academic-year-end">Término das aulas</label>
-            <input id="academic-year-end" type="date" required .value=${live(state.end)}>
+            <input id="academic-year-end" name="end" type="date" required .value=${live(state.end)} @input=${keepField('end')}>
           </div>
         </div>
 
@@ -234,7 +214,7 @@ function draw(): void {
           <div class="inline-field">
             <div>
               <label for="official-calendar-year">Ano da busca</label>
-              <input id="official-calendar-year" type="number" inputmode="numeric" .value=${live(state.searchYear)}>
+              <input id="official-calendar-year" type="number" inputmode="numeric" .value=${live(state.searchYear)} @input=${keepField('searchYear')}>
             </div>
             <button type="button" id="search-official-calendar" @click=${search}>Procurar referência</button>
           </div>
