@@ -164,7 +164,8 @@ export function renderLesson(cause: RenderCause = 'show'): void {
     drawWithoutClass();
     return;
   }
-  if (cause === 'change' && record === shown) {
+  // The same lesson after a change, also when its first change just stored it (another object).
+  if (cause === 'change' && shown && record.id === shown.id) {
     drawLesson(record);
     return;
   }
