@@ -23,6 +23,8 @@ export default defineConfig({
       args: ['--lang=pt-BR', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // The offline worker answers requests before page.route sees them; the offline tests allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite build --outDir ${dist} --logLevel warn && npx tsx server/main.ts`,

@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
-import { cpSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+import { build as esbuild } from 'esbuild';
 import { APP_VERSION } from './src/domain/document/version.ts';
+import { installList } from './src/domain/offline/routing.ts';
 
 // Fixed file names let the offline cache and the package check name them;
 // the version query busts caches between releases. Everything with a content hash
@@ -94,6 +96,41 @@ function lazyChunksStayApart(): Plugin {
   };
 }
 
+function filesUnder(root: string): string[] {
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, resolve(entry.parentPath, entry.name)).split('\\').join('/'));
+}
+
+/**
+ * The offline worker, built last with the list of this build's files, and the manifest's
+ * icon addresses carrying the same version as the page's.
+ */
+function offlineWorker(): Plugin {
+  let outDir = resolve(import.meta.dirname, 'dist');
+  return {
+    name: 'tavorinda-offline-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const manifest = resolve(outDir, 'manifest.webmanifest');
+      if (existsSync(manifest)) writeFileSync(manifest, readFileSync(manifest, 'utf8').replace(/\?v=\d+/g, `?v=${APP_VERSION}`));
+      await esbuild({
+        entryPoints: [resolve(import.meta.dirname, 'src/service-worker.ts')],
+        outfile: resolve(outDir, 'service-worker.js'),
+        bundle: true,
+        format: 'iife',
+        target: 'es2022',
+        minify: true,
+        logLevel: 'warning',
+        define: { __OFFLINE_FILES__: JSON.stringify(installList(filesUnder(outDir))) },
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
@@ -112,5 +149,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [versionedEntryNames(), lazyChunksStayApart(), copyVendorFiles(VENDOR_FILES), copyStaticFolders(['assets', 'icons', 'data', 'docs', 'downloads', 'tavorinda-logo-approved.png', 'manifest.webmanifest'])],
+  plugins: [versionedEntryNames(), lazyChunksStayApart(), copyVendorFiles(VENDOR_FILES), copyStaticFolders(['assets', 'icons', 'data', 'docs', 'downloads', 'tavorinda-logo-approved.png', 'manifest.webmanifest']), offlineWorker()],
 });

@@ -126,7 +126,7 @@ interface TypingRun {
 }
 
 async function measure(browser: Browser, documentText: string | null): Promise<TypingRun> {
-  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await ready(page);
@@ -194,7 +194,7 @@ interface UploadRun {
 
 /** Signed in: one keystroke, then its upload, with the longest main-thread task meanwhile. */
 async function measureUpload(browser: Browser, documentText: string | null, email: string): Promise<UploadRun> {
-  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', serviceWorkers: 'block' });
   const page = await context.newPage();
   const origin = `http://${serviceHost}:${port}`;
   await page.addInitScript(() => localStorage.setItem('tavorinda-guided-tour-seen', 'true'));

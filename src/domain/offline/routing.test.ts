@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { OFFLINE_CACHE_NAME, installList, routeOf, staleCaches } from './routing';
+
+const origin = 'https://tavorinda.example';
+const request = (path: string, change: Partial<{ method: string; mode: string; destination: string }> = {}) => ({
+  method: 'GET',
+  mode: 'cors',
+  destination: '',
+  url: `${origin}${path}`,
+  ...change,
+});
+
+describe('the offline worker', () => {
+  it('names its cache after the application version', () => {
+    expect(OFFLINE_CACHE_NAME).toBe('tavorinda-foundation-v130');
+    expect(staleCaches(['tavorinda-foundation-v129', OFFLINE_CACHE_NAME, 'outro'])).toEqual(['tavorinda-foundation-v129', 'outro']);
+  });
+
+  it.each`
+    case                                  | path                                 | change                                  | route
+    ${'the page'}                         | ${'/?source=tavorinda-app'}          | ${{ mode: 'navigate', destination: 'document' }} | ${'fresh-first'}
+    ${'the script'}                       | ${'/app.js?v=130'}                   | ${{ destination: 'script' }}            | ${'fresh-first'}
+    ${'the style sheet'}                  | ${'/styles.css?v=130'}               | ${{ destination: 'style' }}             | ${'fresh-first'}
+    ${'the manifest'}                     | ${'/manifest.webmanifest?v=130'}     | ${{ destination: 'manifest' }}          | ${'fresh-first'}
+    ${'a picture'}                        | ${'/assets/watermarks/compass.png'}  | ${{ destination: 'image' }}             | ${'cache-first'}
+    ${'the curriculum catalog'}           | ${'/data/curriculum-catalog.json'}   | ${{}}                                   | ${'cache-first'}
+    ${'an engine file'}                   | ${'/vendor/tesseract/lang/por.traineddata.gz'} | ${{}}                         | ${'cache-first'}
+    ${'the national holidays'}            | ${'/api/feriados/v1/2026'}           | ${{}}                                   | ${'cache-first'}
+    ${'the session check'}                | ${'/api/auth/session'}               | ${{}}                                   | ${'network-only'}
+    ${'the cloud copy'}                   | ${'/api/app/state'}                  | ${{}}                                   | ${'network-only'}
+    ${'an upload'}                        | ${'/api/app/state'}                  | ${{ method: 'PUT' }}                    | ${'pass'}
+    ${'another origin'}                   | ${'https://outro.example/x.png'}     | ${{}}                                   | ${'pass'}
+  `('$case: $route', ({ path, change, route }) => {
+    const facts = path.startsWith('https://') ? { ...request('/'), ...change, url: path } : request(path, change);
+    expect(routeOf(facts, origin)).toBe(route);
+  });
+
+  it('stores the page, the versioned code and every file of the package but the downloads and documents', () => {
+    expect(installList(['index.html', 'app.js', 'styles.css', 'manifest.webmanifest', 'icons/tavorinda-icon-192.png', 'vendor/human/centernet.bin', 'chunks/ocr-1a2b.js', 'downloads/Tavorinda-beta-0.5.apk', 'docs/offline.md', 'service-worker.js', 'app.js.map'])).toEqual([
+      './',
+      './app.js?v=130',
+      './chunks/ocr-1a2b.js',
+      './icons/tavorinda-icon-192.png?v=130',
+      './manifest.webmanifest?v=130',
+      './styles.css?v=130',
+      './vendor/human/centernet.bin',
+    ]);
+  });
+});
