@@ -87,6 +87,20 @@ test.describe('student import', () => {
     await expect(page.locator('#students-import-preview')).toBeHidden();
   });
 
+  test('the readiness step of a class without students opens the same import for that class', async ({ page }) => {
+    await openApp(page, '/', { date: '2026-08-03T10:00:00' });
+    const other = page.locator('#agenda-timeline > li', { has: page.getByRole('heading', { name: /8º A/ }) }).getByRole('button', { name: 'Abrir turma' });
+    await other.first().click();
+    await expect(page.locator('#class-detail-title')).toContainText('8º A');
+    await page.locator('li.readiness-step', { has: page.locator('#class-readiness-step-students') }).getByRole('button').click();
+    await expect(dialog(page)).toBeVisible();
+    await page.locator('#students-import-text').fill('Ana Beatriz Souza\nVitória Campos');
+    // Ana belongs to 8º B: in 8º A she is a new student.
+    await expect(status(page)).toHaveText('2 nomes selecionados.');
+    await page.locator('#save-students').click();
+    await expect(page.locator('#class-student-list')).toContainText('Vitória Campos');
+  });
+
   test('a text without names says so; cancelling stores nothing', async ({ page }) => {
     await openImport(page);
     await page.locator('#students-import-text').fill('Nº\tNome\tSituação\n123456\nwww.escola.sp.gov.br');
