@@ -1,4 +1,4 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { doc, selection } from '../../app/state';
 import { now } from '../../platform/clock';
 import { printPage } from '../../platform/print';
@@ -103,11 +103,15 @@ function controlCard(kind: ReportKind, choices: { school: Choice; klass: Choice;
     ${reportSelectField('performance-threshold', 'Nível de atenção', { options: THRESHOLDS, value: String(attentionThreshold(reportChoices.threshold)) }, 'threshold', kind)}
     ${reportSelectField('performance-period', 'Período letivo', drawn.period, 'period', kind)}
     ${reportSelectField('transfer-period', 'Período para transferência', drawn.transferPeriod, 'transferPeriod', kind)}
-    <div class="report-field check-field" ?hidden=${!shown('student-report-notes')}>
-      <input type="checkbox" id="student-report-notes" .checked=${reportChoices.includeNotes}
-        @change=${(e: Event) => { reportChoices.includeNotes = (e.target as HTMLInputElement).checked; renderReport(); }}>
-      <label for="student-report-notes">Incluir observações pedagógicas</label>
-    </div>
+    ${shown('student-report-notes')
+      // Only in the document while the profile is chosen: its label would otherwise answer
+      // for "Observações" fields of other screens.
+      ? html`<div class="report-field check-field">
+          <input type="checkbox" id="student-report-notes" .checked=${reportChoices.includeNotes}
+            @change=${(e: Event) => { reportChoices.includeNotes = (e.target as HTMLInputElement).checked; renderReport(); }}>
+          <label for="student-report-notes">Incluir observações pedagógicas</label>
+        </div>`
+      : nothing}
     <div class="report-buttons">
       <button type="button" id="copy-transfer-report" ?hidden=${!shown('copy-transfer-report')} ?disabled=${drawn.copyDisabled}
         @click=${() => void copyAllTransferTexts()}>Copiar todos os registros</button>
