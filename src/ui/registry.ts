@@ -98,7 +98,7 @@ export type ReportKind =
 
 /** Names of actions shared between subsystems. */
 export interface ActionMap {
-  'open-school-dialog': () => void;
+  'open-school-dialog': (schoolId?: string) => void;
   'open-class-dialog': (schoolId?: string) => void;
   'open-disciplines-dialog': () => void;
   'open-preferences': () => void;

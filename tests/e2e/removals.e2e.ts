@@ -47,3 +47,64 @@ test('"Desfazer" brings the demo back whole', async ({ page }) => {
   }
   expect(after.profile.name).toBe('Pervino');
 });
+
+test.describe('schools and classes', () => {
+  const openSchool = async (page: Page, name: string) => {
+    await page.locator('[data-nav="schools"]').click();
+    await page.locator('#view-schools li', { hasText: name }).getByRole('button', { name: 'Abrir escola' }).click();
+    await expect(page.locator('#view-school-detail')).toBeVisible();
+  };
+
+  test('a class renamed shows its new name everywhere, its lessons in the timetable included', async ({ page }) => {
+    await openApp(page, '/', { date: '2026-08-03T09:00:00' });
+    await openSchool(page, 'E.E. Professora Maria Aparecida Ribeiro');
+    await page.locator('#view-school-detail .class-card', { hasText: '8º B' }).getByRole('button', { name: 'Editar' }).click();
+    const dialog = page.locator('#class-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Editar turma' })).toBeVisible();
+    await expect(dialog.getByLabel('Nome da turma')).toHaveValue('8º B');
+    await dialog.getByLabel('Nome da turma').fill('8º B — manhã');
+    await dialog.getByLabel('Sala').fill('Sala 14');
+    await dialog.getByRole('button', { name: 'Salvar turma' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('#class-schedule-dialog')).toBeHidden();
+    await expect(page.locator('#view-school-detail')).toContainText('8º B — manhã · História');
+    await expect(page.locator('#view-school-detail')).toContainText('Sala 14');
+    await page.evaluate(() => { location.hash = 'schedule'; });
+    await expect(page.locator('#schedule-day-1')).toContainText('História · 8º B — manhã');
+    await waitForSaves(page);
+    const stored = (await storedDocument(page))!;
+    expect(stored.classes.find((c: any) => c.id === 'class-8b')).toMatchObject({ name: '8º B — manhã', room: 'Sala 14', schoolId: 'school-ee-ribeiro' });
+  });
+
+  test('a school removed with its classes comes back whole with "Desfazer"; a school is edited with its own dialog', async ({ page }) => {
+    await openApp(page, '/', { date: '2026-08-03T09:00:00' });
+    await waitForSaves(page);
+    const before = (await storedDocument(page))!;
+    await openSchool(page, 'E.E. Professora Maria Aparecida Ribeiro');
+    accept(page, /^Remover a escola E\.E\. Professora Maria Aparecida Ribeiro\? Vão junto: 2 turmas, 5 estudantes, 2 avaliações, 2 eventos e \d horários\. Tudo fica na lixeira do backup por 30 dias\.$/);
+    await page.locator('#remove-school').click();
+    await expect(page.locator('#view-schools')).toBeVisible();
+    await expect(page.locator('#removal-feedback')).toContainText('Escola E.E. Professora Maria Aparecida Ribeiro removida.');
+    await expect(page.locator('#view-schools .school-card')).toHaveCount(1);
+    await waitForSaves(page);
+    expect((await storedDocument(page))!.trash).toHaveLength(1);
+
+    await page.locator('#undo-removal').click();
+    await expect(page.locator('#view-schools .school-card')).toHaveCount(2);
+    await waitForSaves(page);
+    const after = (await storedDocument(page))!;
+    for (const key of ['schools', 'classes', 'students', 'scheduleEntries', 'calendarEvents', 'assessments']) expect(after[key], key).toEqual(before[key]);
+    expect(after.trash).toEqual([]);
+
+    await page.locator('#view-schools li', { hasText: 'EMEF Carolina' }).getByRole('button', { name: 'Abrir escola' }).click();
+    await page.locator('#edit-school').click();
+    const dialog = page.locator('#school-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Editar escola' })).toBeVisible();
+    await dialog.getByLabel('Nome da escola').fill('EMEF Carolina M. de Jesus');
+    await dialog.getByLabel('Abreviação').fill('cmj2');
+    await dialog.getByRole('button', { name: 'Salvar escola' }).click();
+    await expect(page.locator('#school-detail-name')).toHaveText('EMEF Carolina M. de Jesus');
+    await expect(page.locator('#school-detail-network')).toHaveText('CMJ2 · Rede Municipal de São Paulo');
+    expect((await new AxeBuilder({ page }).include('main').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  });
+});

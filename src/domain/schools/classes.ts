@@ -26,6 +26,24 @@ export function createClass(school: School, input: NewClassInput): ClassRecord {
   };
 }
 
+/**
+ * An edit of a class: the typed fields, and the titles of its lessons in the timetable that
+ * were named after it ("História · 8º B"), so the new name shows everywhere.
+ */
+export function updateClass(source: { scheduleEntries: Array<{ classId?: string; type?: string; title?: string }> }, klass: ClassRecord, input: NewClassInput): void {
+  const oldTitle = `${klass.subject} · ${klass.name}`;
+  const newTitle = `${input.subject} · ${input.name}`;
+  klass.name = input.name;
+  klass.subject = input.subject;
+  klass.shift = input.shift;
+  klass.room = input.room;
+  if (oldTitle === newTitle) return;
+  for (const entry of source.scheduleEntries) {
+    if (String(entry.classId) !== String(klass.id) || entry.type !== 'Aula' || typeof entry.title !== 'string') continue;
+    if (entry.title === oldTitle || entry.title.startsWith(`${oldTitle} · `)) entry.title = newTitle + entry.title.slice(oldTitle.length);
+  }
+}
+
 /** The subject choice of the class dialog: the profile's disciplines in pt-BR order. */
 export function subjectOptions(disciplines: readonly string[]): string[] {
   return sortByName(disciplines, (name) => name);

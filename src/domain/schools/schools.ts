@@ -46,6 +46,13 @@ export function createSchool(input: NewSchoolInput, currentYear: number): School
   };
 }
 
+/** An edit of a school changes what the teacher typed and nothing else of the record. */
+export function updateSchool(school: School, input: NewSchoolInput): void {
+  school.name = input.name;
+  school.network = input.network;
+  school.abbr = input.abbr.toUpperCase();
+}
+
 /** What the grading dialog shows for a school: its type (numeric when unknown) and its passing mark (6 when unset). */
 export function gradingFormValues(grading: Partial<Grading> | undefined | null): { type: GradingType; passing: number } {
   const type = isGradingType(grading?.type) ? grading.type : 'numeric';

@@ -11,7 +11,8 @@ import { viewElement } from '../shell/views';
 import { runAction } from '../registry';
 import { openAcademicYearDialog } from './academic-year-dialog';
 import { openGradingDialog } from './grading-dialog';
-import { openClassDialog } from './class-dialog';
+import { openClassDialog, openClassEditDialog } from './class-dialog';
+import { confirmClassRemoval, confirmSchoolRemoval, removalFeedback } from './removal-feedback';
 
 function openClass(klass: ClassRecord): void {
   selection.currentClassId = klass.id;
@@ -26,6 +27,8 @@ function classCard(klass: ClassRecord, index: number) {
     <p class="muted">${roomLabel(klass.room) || 'Sala não informada'}</p>
     <div class="actions">
       <button type="button" aria-describedby=${titleId} @click=${() => openClass(klass)}>Abrir turma</button>
+      <button type="button" aria-describedby=${titleId} @click=${() => openClassEditDialog(klass.id)}>Editar</button>
+      <button type="button" class="danger" aria-describedby=${titleId} @click=${() => confirmClassRemoval(klass.id)}>Remover</button>
     </div>
   </li>`;
 }
@@ -98,7 +101,10 @@ export function renderSchoolDetail(): void {
         <button type="button" id="school-calendar" data-go="calendar">Calendário</button>
         <button type="button" id="school-grading" @click=${() => openGradingDialog()}>Sistema de avaliação</button>
         <button type="button" id="new-class" class="primary" @click=${() => openClassDialog()}>Adicionar turma</button>
+        <button type="button" id="edit-school" @click=${() => runAction('open-school-dialog', school.id)}>Editar escola</button>
+        <button type="button" id="remove-school" class="danger" @click=${() => confirmSchoolRemoval(school.id)}>Remover escola</button>
       </div>
+      ${removalFeedback('school-detail')}
       <section class="school-classes" aria-labelledby="school-classes-title">
         <h2 id="school-classes-title">Turmas</h2>
         ${classes.length === 0

@@ -4,6 +4,7 @@ import { activeAcademicYear } from '../../domain/schools/academic-years';
 import { activeYearClassesText, classesOfActiveYear } from '../../domain/schools/schools';
 import type { School } from '../../domain/schools/types';
 import { showView, viewElement } from '../shell/views';
+import { removalFeedback } from './removal-feedback';
 
 /** Shows the school detail of one school. */
 export function openSchool(schoolId: string): void {
@@ -37,6 +38,7 @@ export function renderSchools(): void {
           <button type="button" class="primary" id="schools-new-school" data-action="new-school">Adicionar escola</button>
         </div>
       </header>
+      ${removalFeedback('schools')}
       ${doc.schools.length === 0
         ? html`<div class="card empty-state">
             <h2>Nenhuma escola cadastrada</h2>
