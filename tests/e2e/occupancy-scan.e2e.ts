@@ -86,7 +86,7 @@ test.describe('head count with a camera', () => {
     expect(outside).toEqual([]);
   });
 
-  test('closing the dialog during a scan turns the camera off and changes nothing', async ({ page }) => {
+  test('the camera goes off with its button, in the background and when the dialog closes during a scan, which changes nothing', async ({ page }) => {
     test.setTimeout(120_000);
     await openRollCall(page);
     const liveTracks = await watchTracks(page);
@@ -97,6 +97,17 @@ test.describe('head count with a camera', () => {
     await expect(status(page)).toHaveText('Câmera desligada. Nenhuma imagem foi armazenada.');
     expect(await liveTracks()).toBe(0);
     await expect(page.locator('#run-occupancy-scan')).toBeDisabled();
+
+    // The application goes to the background: the camera goes off without a word.
+    await page.locator('#start-occupancy-camera').click();
+    await expect(status(page)).toHaveText('Câmera ativa. Enquadre a turma inteira dentro da grade.', { timeout: 30_000 });
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await liveTracks()).toBe(0);
+    await expect(page.locator('#occupancy-camera-placeholder')).toBeVisible();
+    await page.evaluate(() => { delete (document as any).visibilityState; });
 
     await page.locator('#start-occupancy-camera').click();
     await expect(status(page)).toHaveText('Câmera ativa. Enquadre a turma inteira dentro da grade.', { timeout: 30_000 });
