@@ -4,7 +4,7 @@ import type { LessonRecord } from '../lessons/types';
 import type { CalendarEvent } from '../calendar/types';
 import {
   backupAgeDays, chooseClosingPeriod, closingAudit, closingContext, closingExpectedDates, closingPeriodLabel,
-  transferRecordKey, type AuditSource,
+  type AuditSource,
 } from './closing';
 
 const TODAY = '2026-08-03'; // a Monday
@@ -156,6 +156,16 @@ describe('closingAudit', () => {
     expect([result.score, result.message]).toEqual(['8 de 9', '1 item merece atenção antes do fechamento.']);
   });
 
+  it('a finished lesson stored without an id is marked by its class and date', () => {
+    const source = readyDoc();
+    const record = recordOn(source, '2026-07-13');
+    delete source.officialTransfers[record.id];
+    record.id = '';
+    expect(checkOf(source, 'transfer').ready).toBe(false);
+    source.officialTransfers['c1|2026-07-13'] = { transferredAt: daysAgo(0) };
+    expect(checkOf(source, 'transfer').ready).toBe(true);
+  });
+
   it('absent, not handed in and exempt count as done for the results, even without a value', () => {
     const source = readyDoc();
     const situations = ['absent', 'missing', 'exempt'];
@@ -247,10 +257,5 @@ describe('closing period choice and labels', () => {
   it('labels periods and the class in pt-BR form', () => {
     expect(closingPeriodLabel(periods[1])).toBe('2º semestre · 03/08/2026 a 18/12/2026');
     expect(closingContext(klass as never, undefined)).toBe('8º B · História · Escola');
-  });
-
-  it('keys a transfer mark by the record id, or by class and date without one', () => {
-    expect(transferRecordKey({ id: 'r1', classId: 'c1', date: TODAY })).toBe('r1');
-    expect(transferRecordKey({ id: '', classId: 'c1', date: TODAY })).toBe('c1|2026-08-03');
   });
 });

@@ -1,12 +1,12 @@
 import type { IsoDate } from '../document/primitives';
 import type { StateDocument } from '../document/types';
 import type { AcademicPeriod, ClassRecord, School } from '../schools/types';
-import type { LessonRecord } from '../lessons/types';
 import { classBlockedOn } from '../calendar/events';
 import { datesInRange, formatShortDate } from '../calendar/dates';
 import { activeAcademicYear, currentAcademicPeriod } from '../schools/academic-years';
 import { classStudents, sameStudentId } from '../lessons/students';
 import { weekdayOf } from '../shared/dates';
+import { transferRecordKey } from '../reports/transfer';
 import { plural } from '../shared/text';
 
 export type AuditSource = Pick<
@@ -67,11 +67,6 @@ export function closingExpectedDates(
     }
   }
   return [...expected].sort();
-}
-
-/** The key of a lesson's transfer mark: its id, or class and date for a record without one. */
-export function transferRecordKey(record: Pick<LessonRecord, 'id' | 'classId' | 'date'>): string {
-  return record.id ? String(record.id) : `${record.classId}|${record.date}`;
 }
 
 /** "{label} · {start} a {end}", dates as day/month/year. */
