@@ -3,7 +3,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'no
 import { relative, resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { APP_VERSION } from './src/domain/document/version.ts';
-import { installList } from './src/domain/offline/routing.ts';
+import { OFFLINE_CACHE_NAME, installList } from './src/domain/offline/routing.ts';
 
 // Fixed file names let the offline cache and the package check name them;
 // the version query busts caches between releases. Everything with a content hash
@@ -15,6 +15,12 @@ function versionedEntryNames(): Plugin {
     transformIndexHtml(html) {
       return html
         .replace(/(src|href)="(?:\.\/|\/)?(app\.js|styles\.css)"/g, `$1="./$2?v=${APP_VERSION}"`);
+    },
+    generateBundle(_options, bundle) {
+      // The package check reads the version here; minifying renames the constant.
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `/*! Tavorinda APP_VERSION = ${APP_VERSION} */\n${chunk.code}`;
+      }
     },
   };
 }
@@ -125,6 +131,7 @@ function offlineWorker(): Plugin {
         target: 'es2022',
         minify: true,
         logLevel: 'warning',
+        banner: { js: `/*! ${OFFLINE_CACHE_NAME} */` },
         define: { __OFFLINE_FILES__: JSON.stringify(installList(filesUnder(outDir))) },
       });
     },
