@@ -6,7 +6,7 @@ import { newId } from '../domain/shared/ids';
 import { demoSelection, hasDemoData } from '../domain/document/demo';
 import {
   classSelection, previewRemoval, purgeTrash, putBack, removalSummary, removeToTrash, restoreFromTrash, schoolSelection, takeRecords,
-  trashOf, type RemovedRecords, type TrashEntry,
+  TRASH_DAYS, type RemovedRecords, type TrashEntry,
 } from '../domain/document/removal';
 
 /** The one-step undo of the last removal; replaced by the next one, lost on reload. */
@@ -93,9 +93,11 @@ export function undoLastRemoval(): boolean {
   return restored;
 }
 
+/** The trash as it stands for 30 days, newest first; read only (a drawing never changes the document). */
 export function trashEntries(): TrashEntry[] {
-  purgeTrash(doc, now());
-  return [...trashOf(doc)].reverse();
+  const limit = now().getTime() - TRASH_DAYS * 24 * 60 * 60 * 1000;
+  const list = (doc as unknown as { trash?: TrashEntry[] }).trash ?? [];
+  return list.filter((entry) => Date.parse(entry?.removedAt ?? '') >= limit).reverse();
 }
 
 export function restoreTrashEntry(id: string): boolean {

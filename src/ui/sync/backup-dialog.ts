@@ -1,4 +1,6 @@
 import { html } from 'lit-html';
+import { restoreTrashEntry, trashEntries } from '../../app/removals';
+import { removalSummary, type TrashEntry } from '../../domain/document/removal';
 import { doc } from '../../app/state';
 import { createBackup, downloadKeptCopy, listKeptCopies, restoreBackup, tagCopiesKeptAtStart, type RestoreSource } from '../../app/backup';
 import {
@@ -180,6 +182,33 @@ function keptSection() {
   </section>`;
 }
 
+function onTrashRestore(entry: TrashEntry): void {
+  if (restoreTrashEntry(entry.id)) say(`${entry.label}: restaurado com tudo o que foi junto.`);
+  draw();
+}
+
+/** What the teacher removed in the last 30 days, to bring back whole. */
+function trashSection() {
+  const entries = trashEntries();
+  return html`<section class="backup-kept" aria-labelledby="backup-trash-heading">
+    <h3 id="backup-trash-heading">Lixeira</h3>
+    <p class="muted">Escolas e turmas removidas ficam aqui por 30 dias.</p>
+    ${entries.length
+      ? html`<ul id="backup-trash-list" class="list">${entries.map((entry, index) => {
+          const titleId = `backup-trash-title-${index}`;
+          const summary = removalSummary(entry.removed);
+          return html`<li class="backup-kept-row">
+            <div>
+              <strong id=${titleId}>${entry.label}</strong>
+              <p class="muted">Removida em ${new Date(entry.removedAt).toLocaleDateString('pt-BR')}${summary ? ` · ${summary}` : ''}</p>
+            </div>
+            <div class="actions"><button type="button" aria-describedby=${titleId} @click=${() => onTrashRestore(entry)}>Restaurar</button></div>
+          </li>`;
+        })}</ul>`
+      : html`<p class="muted" id="backup-trash-list">A lixeira está vazia.</p>`}
+  </section>`;
+}
+
 function draw(): void {
   const preview = state.preview;
   renderDialogs(
@@ -223,6 +252,7 @@ function draw(): void {
           </div>
         </section>
         ${keptSection()}
+        ${trashSection()}
         <div class="dialog-footer">
           <button type="button" data-close-dialog>Fechar</button>
         </div>
