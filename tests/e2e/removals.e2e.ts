@@ -108,3 +108,22 @@ test.describe('schools and classes', () => {
     expect((await new AxeBuilder({ page }).include('main').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   });
 });
+
+test('a removed class is listed in the backup dialog\'s "Lixeira" and restored from there', async ({ page }) => {
+  await openApp(page, '/', { date: '2026-08-03T09:00:00' });
+  await page.locator('[data-nav="schools"]').click();
+  await page.locator('#view-schools li', { hasText: 'EMEF Carolina' }).getByRole('button', { name: 'Abrir escola' }).click();
+  accept(page, /^Remover a turma 7º A · História\?/);
+  await page.locator('#view-school-detail .class-card', { hasText: '7º A' }).getByRole('button', { name: 'Remover' }).click();
+  await expect(page.locator('#removal-feedback')).toContainText('Turma 7º A · História removida.');
+  await expect(page.locator('#view-school-detail .class-card')).toHaveCount(0);
+  await page.locator('[data-nav="agenda"]').click();
+  await page.evaluate(() => document.getElementById('open-backup')!.click());
+  const row = page.locator('#backup-trash-list li', { hasText: 'Turma 7º A · História' });
+  await expect(row).toContainText('Removida em 03/08/2026');
+  await row.getByRole('button', { name: 'Restaurar' }).click();
+  await expect(page.locator('#backup-feedback')).toHaveText('Turma 7º A · História: restaurado com tudo o que foi junto.');
+  await expect(page.locator('#backup-trash-list')).toHaveText('A lixeira está vazia.');
+  await waitForSaves(page);
+  expect((await storedDocument(page))!.classes.map((c: any) => c.id)).toContain('class-7a');
+});
