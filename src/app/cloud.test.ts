@@ -434,3 +434,29 @@ describe('another account signed in from a second tab', () => {
     expect(aside.some((text) => JSON.parse(text).profile.name === 'Documento da Ana, de novo')).toBe(true);
   });
 });
+
+describe('two tabs of one account', () => {
+  it('a tab whose document the other tab has moved past uploads on its own base, is refused, and keeps its document aside', async () => {
+    const first = await firstSync();
+    const base = (await cloudCopy('ana@escola.br')).revision;
+
+    const second = await start();
+    await second.cloud.initializeCloudState();
+    second.doc.profile.name = 'Da segunda aba';
+    second.persist.persist('preferências atualizadas');
+    await settle(700);
+    await settle(250);
+    expect((await cloudCopy('ana@escola.br')).state!.profile.name).toBe('Da segunda aba');
+
+    const sentBefore = puts.length;
+    first.doc.profile.name = 'Da primeira aba';
+    first.persist.persist('preferências atualizadas');
+    await settle(700);
+    await settle(250);
+    expect(puts[sentBefore]!.body.baseRevision).toBe(base);
+    expect(puts[sentBefore]!.status).toBe(409);
+    expect((await cloudCopy('ana@escola.br')).state!.profile.name).toBe('Da segunda aba');
+    const aside = [...device.data.keys()].filter((key) => key.startsWith(first.cloud.SET_ASIDE_PREFIX)).map((key) => device.data.get(key)!);
+    expect(aside.some((text) => JSON.parse(text).profile.name === 'Da primeira aba')).toBe(true);
+  });
+});

@@ -241,7 +241,10 @@ async function fetchAndReconcile(): Promise<void> {
     }
     const copy = readCopy(response.body);
     await letUnsentRestoreWin(copy);
-    const link = readCloudLink();
+    const device = readCloudLink();
+    // Starting over in a run that was reconciled: this tab's document is based on its own
+    // revision, not on the device's, which another tab may have moved on.
+    const link = device && state.base !== null && device.accountId === state.account ? { ...device, revision: state.base } : device;
     const sameAccount = link?.accountId === copy.accountId;
     const decision = reconcile({ link, queueLength: doc.syncQueue.length, localText: cloudText(), cloud: copy });
     switch (decision.kind) {
