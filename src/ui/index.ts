@@ -2,7 +2,7 @@
  * Wires every subsystem's screens: each registers its renders and actions with the
  * registry. One line per subsystem.
  */
-import { wireAppearance } from './guidance/appearance';
+import { wireGuidance } from './guidance/index';
 import { wireLogin } from './sync/login';
 import { wireSaveStatus } from './shell/save-status';
 import { wireLessons } from './lessons/index';
@@ -22,7 +22,7 @@ import { wireBackupDialog } from './sync/backup-dialog';
 import { wireCurriculum } from './curriculum/index';
 
 export function wireSubsystems(): void {
-  wireAppearance();
+  wireGuidance();
   wireLogin();
   wireSaveStatus();
   wireLessons();

@@ -1,26 +1,25 @@
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
 import { sideKeys } from '../../platform/storage';
+import { resolveLook } from '../../domain/guidance/preferences';
 import { registerAction } from '../registry';
 
 const darkQuery = () => matchMedia('(prefers-color-scheme: dark)');
 
 /** Applies the preferences to the whole screen; saves nothing. */
 export function applyPreferences(): void {
-  const p = doc.preferences;
-  const appearance = p.appearance === 'dark' || (p.appearance !== 'light' && darkQuery().matches) ? 'dark' : 'light';
+  const look = resolveLook(doc.preferences, darkQuery().matches);
   const root = document.documentElement;
-  const theme = p.theme === 'viva' ? 'viva' : 'calmo';
-  root.dataset.theme = theme;
-  document.body.dataset.theme = theme;
-  root.dataset.appearance = appearance;
-  root.dataset.textSize = p.textSize === 'large' ? 'large' : 'normal';
-  root.dataset.density = p.density === 'compact' ? 'compact' : 'comfortable';
-  root.dataset.contrast = p.contrast === 'high' ? 'high' : 'standard';
-  root.dataset.reducedMotion = String(p.reducedMotion === true);
+  root.dataset.theme = look.theme;
+  document.body.dataset.theme = look.theme;
+  root.dataset.appearance = look.appearance;
+  root.dataset.textSize = look.textSize;
+  root.dataset.density = look.density;
+  root.dataset.contrast = look.contrast;
+  root.dataset.reducedMotion = String(look.reducedMotion);
   const select = document.getElementById('theme-select') as HTMLSelectElement | null;
-  if (select) select.value = theme;
-  sideKeys.set('tavorinda-theme', theme);
+  if (select) select.value = look.theme;
+  sideKeys.set('tavorinda-theme', look.theme);
 }
 
 export function wireAppearance(): void {
