@@ -7,7 +7,7 @@ import {
   pendingCards, pendingCountText, pendingTotal, resolvePendingItem,
   type CalendarPendingCard, type ManualPendingCard, type PendingCard,
 } from '../../domain/pending/pending';
-import { rerender, runAction } from '../registry';
+import { flushRedraw, runAction } from '../registry';
 import { viewElement } from '../shell/views';
 
 /** The agenda's summary line; the agenda draws the empty slot. */
@@ -36,7 +36,8 @@ function complete(eventId: string, index: number): void {
 function resolve(item: PendingItem, index: number): void {
   resolvePendingItem(item);
   persist('pendência');
-  rerender('pending');
+  // The focus goes into what the redraw puts on screen.
+  flushRedraw();
   keepFocusNear(index);
 }
 

@@ -9,7 +9,7 @@ import {
 } from '../../domain/backup/backup';
 import type { KeptCopyRow } from '../../domain/backup/kept';
 import { readChosenText } from '../../platform/files';
-import { registerAction, rerender } from '../registry';
+import { registerAction } from '../registry';
 import { openDialog, renderDialogs } from '../shell/dialogs';
 
 const DIALOG = 'backup-dialog';
@@ -73,8 +73,6 @@ async function onCreate(): Promise<void> {
   renderBackupStatus();
   if (handed) {
     say('Cópia criada. Guarde o arquivo em um local protegido.');
-    // The readiness card and the closing assistant read the date of the last copy.
-    rerender('class-detail');
   } else {
     say('O aparelho não recebeu o arquivo da cópia. Nenhuma cópia foi registrada; tente novamente.', true);
   }
