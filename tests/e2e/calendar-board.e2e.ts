@@ -101,7 +101,7 @@ test.describe('calendar board', () => {
     const day = page.locator('#calendar-day-dialog');
     await expect(day).toBeVisible();
     await expect(page.locator('#calendar-day-dialog-title')).toHaveText('segunda-feira, 3 de agosto');
-    await expect(page.locator('#calendar-day-events')).toHaveText(/^\s*Dia todo\s*Reunião de responsáveis\s*Reunião de responsáveis · Sem alerta\s*Remover\s*$/);
+    await expect(page.locator('#calendar-day-events')).toHaveText(/^\s*Dia todo\s*Reunião de responsáveis\s*Reunião de responsáveis · Sem alerta\s*Editar\s*Remover\s*$/);
     await page.keyboard.press('Escape');
     await expect(day).toBeHidden();
     await page.locator('#calendar-month-mode').click();
@@ -135,7 +135,7 @@ test.describe('calendar board', () => {
 
     await cell(page, '2026-08-10').click();
     const day = page.locator('#calendar-day-dialog');
-    await expect(day.locator('.calendar-day-event')).toHaveText(/Dia todo\s*Passeio ao museu\s*Evento escolar · Sem alerta\s*Remover/);
+    await expect(day.locator('.calendar-day-event')).toHaveText(/Dia todo\s*Passeio ao museu\s*Evento escolar · Sem alerta\s*Editar\s*Remover/);
     await day.getByRole('button', { name: 'Remover Passeio ao museu' }).click();
     await expect(page.locator('#calendar-day-feedback')).toHaveText('Evento removido. 3 aulas de conteúdo foram reposicionadas automaticamente. Desfazer');
     await expect(page.locator('#calendar-day-events')).toContainText('Nenhum compromisso cadastrado.');

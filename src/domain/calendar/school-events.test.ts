@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildSchoolEvents, classesAffectedByEvent, eventReflowMessage, reminderLabel, typeIsSchoolWide, typeSuggestsNoClasses, type SchoolEventInput } from './school-events';
+import { buildSchoolEvents, updateSchoolEvent, classesAffectedByEvent, eventReflowMessage, reminderLabel, typeIsSchoolWide, typeSuggestsNoClasses, type SchoolEventInput } from './school-events';
 import type { ClassRecord } from '../schools/types';
+import type { CalendarEvent } from './types';
 
 const input = (fields: Partial<SchoolEventInput> = {}): SchoolEventInput => ({
   schoolId: 's1', classId: '', title: 'Conselho', type: 'Conselho de classe', date: '2026-08-03', time: '',
@@ -67,5 +68,40 @@ describe('texts', () => {
 describe('typeIsSchoolWide', () => {
   it.each([['Feriado', true], ['Recesso', true], ['Conselho de classe', false], ['Reunião de responsáveis', false], ['Prova', false]])('%s: %s', (type, expected) => {
     expect(typeIsSchoolWide(type)).toBe(expected);
+  });
+});
+
+describe('updateSchoolEvent', () => {
+  const classes = [{ id: 'a', schoolId: 's1' }, { id: 'b', schoolId: 's1' }, { id: 'c', schoolId: 's2' }] as ClassRecord[];
+  const holiday = (): CalendarEvent => ({
+    id: 'e1', groupId: 'g1', schoolId: 's1', classId: '', title: 'Feriado municipal', type: 'Feriado', date: '2026-08-10',
+    time: '', reminderMinutes: null, noClasses: true, note: '', completed: true, snoozedUntil: '2026-08-09T10:00:00Z',
+    linkedAssessmentId: 'x1', endTime: '10:00',
+  });
+  const same = { classId: '', title: 'Feriado municipal', type: 'Feriado', date: '2026-08-10', time: '', reminder: '', noClasses: true, note: '' };
+
+  it('keeps the id, group, school and every field the dialog does not show; trims the note', () => {
+    const event = holiday();
+    updateSchoolEvent(event, { ...same, title: 'Aniversário da cidade', time: '08:00', reminder: '1440', note: '  ponto facultativo ' }, classes);
+    expect(event).toEqual({
+      ...holiday(), title: 'Aniversário da cidade', time: '08:00', reminderMinutes: 1440, note: 'ponto facultativo',
+    });
+  });
+
+  it.each([
+    ['nothing that moves lessons changed', { title: 'Outro nome', type: 'Recesso' }, false, []],
+    ['a general day without lessons moved', { date: '2026-08-17' }, true, ['a', 'b']],
+    ['the lessons are kept after all', { noClasses: false }, true, ['a', 'b']],
+    ['it now concerns one class only', { classId: 'b' }, true, ['a', 'b']],
+  ])('%s', (_name, change, reflow, classIds) => {
+    const outcome = updateSchoolEvent(holiday(), { ...same, ...change }, classes);
+    expect(outcome.reflow).toBe(reflow);
+    expect([...outcome.classIds].sort()).toEqual(classIds);
+  });
+
+  it('re-dates the old and the new class when a class event changes class', () => {
+    const event = { ...holiday(), classId: 'a', noClasses: false };
+    expect(updateSchoolEvent(event, { ...same, classId: 'b', noClasses: false }, classes).classIds.sort()).toEqual(['a', 'b']);
+    expect(event.classId).toBe('b');
   });
 });

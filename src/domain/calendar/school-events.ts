@@ -105,3 +105,40 @@ export function classesAffectedByEvent(
 export function eventReflowMessage(moved: number): string {
   return `Atividade incluída. ${moved} ${plural(moved, 'aula de conteúdo foi reposicionada', 'aulas de conteúdo foram reposicionadas')} automaticamente.`;
 }
+
+/** What the dialog shows of an event that exists; repetition is not offered, one occurrence changes. */
+export type SchoolEventEdit = Omit<SchoolEventInput, 'schoolId' | 'recurrence' | 'recurrenceEnd'>;
+
+export interface SchoolEventEditOutcome {
+  /** The date, the class or "no lessons" changed: the programme of the classes below must follow. */
+  reflow: boolean;
+  /** Classes the event concerned before or concerns now. */
+  classIds: string[];
+}
+
+/**
+ * Applies the dialog's fields to one event in place. The id, the group, the school and
+ * every field the dialog does not show (done, snooze, links, flags of other screens) stay.
+ */
+export function updateSchoolEvent(
+  event: CalendarEvent,
+  edit: SchoolEventEdit,
+  classes: readonly ClassRecord[],
+): SchoolEventEditOutcome {
+  const before = { date: event.date, classId: event.classId || '', noClasses: event.noClasses === true };
+  event.title = edit.title;
+  event.type = edit.type;
+  event.date = edit.date;
+  event.classId = edit.classId || '';
+  event.time = edit.time || '';
+  event.reminderMinutes = reminderFromValue(edit.reminder);
+  event.noClasses = edit.noClasses;
+  event.note = edit.note.trim();
+  const reflow = before.date !== event.date || before.classId !== event.classId || before.noClasses !== event.noClasses;
+  if (!reflow) return { reflow, classIds: [] };
+  const classIds = new Set([
+    ...classesAffectedByEvent(classes, event.schoolId, before.classId, before.noClasses),
+    ...classesAffectedByEvent(classes, event.schoolId, event.classId, event.noClasses),
+  ]);
+  return { reflow, classIds: [...classIds] };
+}

@@ -5,6 +5,7 @@ import { dayEventLines, EMPTY_DAY_TEXT } from '../../domain/calendar/board';
 import { agendaDateLabel } from '../../domain/agenda/agenda';
 import { closeDialog, openDialog, renderDialogs } from '../shell/dialogs';
 import { runAction } from '../registry';
+import { openEventEditDialog } from './event-dialog';
 import { clearRemovalFeedback, removalFeedback, removeEventWithUndo, undoLastRemoval } from './removal';
 
 const DIALOG = 'calendar-day-dialog';
@@ -36,7 +37,10 @@ function template() {
               <strong>${line.title}</strong>
               <p class="muted">${line.meta}</p>
             </div>
-            <button type="button" class="danger" aria-label=${`Remover ${line.title}`} @click=${() => removeEventWithUndo(line.event.id, 'day')}>Remover</button>
+            <div class="actions">
+              <button type="button" aria-label=${`Editar ${line.title}`} @click=${() => editFromDay(line.event.id)}>Editar</button>
+              <button type="button" class="danger" aria-label=${`Remover ${line.title}`} @click=${() => removeEventWithUndo(line.event.id, 'day')}>Remover</button>
+            </div>
           </li>`)}</ul>`}
     </div>
     ${feedbackLine()}
@@ -45,6 +49,12 @@ function template() {
       <button type="button" id="add-event-on-selected-day" class="primary" @click=${addOnSelectedDay}>Adicionar compromisso</button>
     </div>
   </div></dialog>`;
+}
+
+/** One dialog at a time: the event dialog takes the day dialog's place. */
+function editFromDay(eventId: string): void {
+  closeDialog(DIALOG);
+  openEventEditDialog(eventId);
 }
 
 function addOnSelectedDay(): void {

@@ -6,7 +6,7 @@ import { setSaveState } from '../../app/save-status';
 import { now } from '../../platform/clock';
 import {
   buildSchoolEvents, CALENDAR_EVENT_TYPES, classesAffectedByEvent, eventReflowMessage, RECURRENCE_OPTIONS,
-  REMINDER_OPTIONS, typeIsSchoolWide, typeSuggestsNoClasses,
+  REMINDER_OPTIONS, typeIsSchoolWide, typeSuggestsNoClasses, updateSchoolEvent, reminderLabel,
 } from '../../domain/calendar/school-events';
 import { suggestedRecurrenceEnd } from '../../domain/calendar/recurrence';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
@@ -35,6 +35,8 @@ let draft = freshDraft();
 let schoolId: string | null = null;
 let classes: ClassRecord[] = [];
 let preselectedClassId = '';
+/** The event being edited; null adds new ones. */
+let editingId: string | null = null;
 /** Once the teacher picks a class, the type no longer moves it. */
 let classChosenByHand = false;
 
@@ -67,7 +69,32 @@ function onRecurrenceChange(event: Event): void {
   renderEventDialog();
 }
 
+/** One occurrence only, even of a repeated event: the others keep their own fields. */
+function saveEdit(form: HTMLFormElement, eventId: string): void {
+  const event = doc.calendarEvents.find((e) => String(e.id) === eventId);
+  if (!event) return;
+  const data = new FormData(form);
+  const outcome = updateSchoolEvent(event, {
+    classId: formText(data, 'classId'),
+    title: formText(data, 'title'),
+    type: formText(data, 'type'),
+    date: formText(data, 'date'),
+    time: formText(data, 'time'),
+    reminder: formText(data, 'reminder'),
+    noClasses: data.get('noClasses') !== null,
+    note: formText(data, 'note'),
+  }, doc.classes);
+  let moved = 0;
+  for (const id of outcome.classIds) moved += reflowClassProgramDates(doc, id);
+  persist('evento editado');
+  editingId = null;
+  draft = freshDraft();
+  renderEventDialog();
+  if (moved > 0) setSaveState(eventReflowMessage(moved));
+}
+
 function saveEvent(form: HTMLFormElement): boolean | void {
+  if (editingId) return saveEdit(form, editingId);
   const data = new FormData(form);
   const school = schoolId ?? selection.currentSchoolId ?? '';
   const classId = formText(data, 'classId');
@@ -100,11 +127,16 @@ function saveEvent(form: HTMLFormElement): boolean | void {
 
 const option = (value: string, text: string, chosen: string) => html`<option value=${value} ?selected=${value === chosen}>${text}</option>`;
 
+/** An edit keeps a value set elsewhere (a type of another screen, an alert time not offered) among the choices. */
+function withCurrent<T extends { value: string; text: string }>(options: readonly T[], value: string, text: string): Array<{ value: string; text: string }> {
+  return options.some((o) => o.value === value) ? [...options] : [...options, { value, text }];
+}
+
 function template() {
   return html`<dialog id=${DIALOG} aria-labelledby="calendar-dialog-title">
     <form id="calendar-form" @submit=${dialogSubmit(saveEvent)}>
       <div class="dialog-header">
-        <h2 id="calendar-dialog-title">Novo evento escolar</h2>
+        <h2 id="calendar-dialog-title">${editingId ? 'Editar evento' : 'Novo evento escolar'}</h2>
         <button type="button" class="icon-button" data-close-dialog aria-label="Fechar">×</button>
       </div>
       <label for="calendar-title">Título</label>
@@ -113,7 +145,8 @@ function template() {
         <div>
           <label for="calendar-type">Tipo</label>
           <select id="calendar-type" name="type" .value=${live(draft.type)} @change=${onTypeChange}>
-            ${CALENDAR_EVENT_TYPES.map((type) => option(type, type, draft.type))}
+            ${withCurrent(CALENDAR_EVENT_TYPES.map((type) => ({ value: type, text: type })), draft.type, draft.type)
+              .map((o) => option(o.value, o.text, draft.type))}
           </select>
         </div>
         <div>
@@ -125,6 +158,7 @@ function template() {
       <select id="calendar-class" name="classId" .value=${live(draft.classId)} @change=${onClassChange}>
         ${option('', 'Evento geral da escola', draft.classId)}
         ${classes.map((klass) => option(klass.id, `${klass.name} · ${klass.subject}`, draft.classId))}
+        ${draft.classId && !classes.some((klass) => klass.id === draft.classId) ? option(draft.classId, 'Turma de outra escola', draft.classId) : null}
       </select>
       <div class="grid-2">
         <div>
@@ -134,11 +168,12 @@ function template() {
         <div>
           <label for="calendar-reminder">Alerta</label>
           <select id="calendar-reminder" name="reminder" .value=${live(draft.reminder)} @change=${keep(draft, 'reminder')}>
-            ${REMINDER_OPTIONS.map((o) => option(o.value, o.text, draft.reminder))}
+            ${withCurrent(REMINDER_OPTIONS, draft.reminder, draft.reminder ? reminderLabel(Number(draft.reminder)) : '')
+              .map((o) => option(o.value, o.text, draft.reminder))}
           </select>
         </div>
       </div>
-      <div class="grid-2">
+      ${editingId ? null : html`<div class="grid-2">
         <div>
           <label for="calendar-recurrence">Repetição</label>
           <select id="calendar-recurrence" name="recurrence" .value=${live(draft.recurrence)} @change=${onRecurrenceChange}>
@@ -150,7 +185,7 @@ function template() {
           <input id="calendar-recurrence-end" name="recurrenceEnd" type="date" ?required=${repeating()}
             .value=${live(draft.recurrenceEnd)} @input=${keep(draft, 'recurrenceEnd')}>
         </div>
-      </div>
+      </div>`}
       <label class="check-line"><input id="calendar-no-classes" name="noClasses" type="checkbox" .checked=${live(draft.noClasses)}
         @change=${(event: Event) => { draft.noClasses = (event.target as HTMLInputElement).checked; }}> Não haverá aulas nesta data</label>
       <label for="calendar-note">Observação</label>
@@ -173,11 +208,39 @@ export function openEventDialog(options: { date?: string; schoolId?: string; cla
   classes = doc.classes.filter((klass) => klass.schoolId === schoolId);
   const given = options.classId && classes.some((klass) => klass.id === options.classId) ? options.classId : '';
   preselectedClassId = given || (classes.find((klass) => klass.id === selection.currentClassId)?.id ?? '');
+  editingId = null;
   draft = freshDraft();
   draft.date = options.date ?? toIsoDate(now());
   // The box and the class follow the type shown, also for the first one ("Feriado"), not only on a change.
   classChosenByHand = false;
   followType();
+  renderEventDialog();
+  openDialog(DIALOG);
+  field<HTMLInputElement>('calendar-title').focus();
+}
+
+/** The same dialog and checks on an event that exists; only that occurrence changes. */
+export function openEventEditDialog(eventId: string): void {
+  const event = doc.calendarEvents.find((e) => String(e.id) === String(eventId));
+  if (!event) return;
+  editingId = String(event.id);
+  schoolId = event.schoolId;
+  classes = doc.classes.filter((klass) => klass.schoolId === schoolId);
+  preselectedClassId = event.classId || '';
+  // The class stays what it is unless the teacher changes it.
+  classChosenByHand = true;
+  const minutes = event.reminderMinutes;
+  draft = {
+    ...freshDraft(),
+    title: String(event.title ?? ''),
+    type: String(event.type ?? ''),
+    date: String(event.date ?? ''),
+    classId: String(event.classId ?? ''),
+    time: String(event.time ?? ''),
+    reminder: minutes === null || minutes === undefined || !Number.isFinite(Number(minutes)) ? '' : String(Number(minutes)),
+    noClasses: event.noClasses === true,
+    note: String(event.note ?? ''),
+  };
   renderEventDialog();
   openDialog(DIALOG);
   field<HTMLInputElement>('calendar-title').focus();

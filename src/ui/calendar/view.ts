@@ -11,6 +11,7 @@ import { runAction } from '../registry';
 import { renderCalendarBoard } from './board';
 import { alertsButtonLabel, enableCalendarAlerts, renderCalendarAlerts, scheduleCalendarNotifications } from './alerts';
 import { renderCalendarDay } from './day-dialog';
+import { openEventEditDialog } from './event-dialog';
 import { clearRemovalFeedback, removalFeedback, removeEventWithUndo, undoLastRemoval } from './removal';
 import type { RenderCause } from '../registry';
 
@@ -33,7 +34,10 @@ function eventCard(event: CalendarEvent) {
       </div>
       <div class="calendar-event-side">
         <span class="badge ${status[1]}">${status[0]}</span>
-        <button type="button" class="danger" aria-label=${`Remover ${event.title}`} @click=${() => removeEventWithUndo(event.id, 'list')}>Remover</button>
+        <div class="actions">
+          <button type="button" aria-label=${`Editar ${event.title}`} @click=${() => openEventEditDialog(event.id)}>Editar</button>
+          <button type="button" class="danger" aria-label=${`Remover ${event.title}`} @click=${() => removeEventWithUndo(event.id, 'list')}>Remover</button>
+        </div>
       </div>
     </div>
   </li>`;
