@@ -23,6 +23,8 @@ export default defineConfig({
       args: ['--lang=pt-BR', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // A device that has already seen the first-use tour; the tour's own tests start from a fresh one.
+    storageState: { cookies: [], origins: [{ origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'tavorinda-guided-tour-seen', value: 'true' }] }] },
     // The offline worker answers requests before page.route sees them; the offline tests allow it.
     serviceWorkers: 'block',
   },

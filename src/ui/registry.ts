@@ -108,6 +108,8 @@ export interface ActionMap {
   'open-help-center': (topic?: string) => void;
   'start-tour': (kind?: 'complete' | 'first-access') => void;
   'start-first-access-tour-if-needed': () => void;
+  /** "Ajuda guiada desta tela": the tour from the screen shown. */
+  'start-contextual-tour': () => void;
   'end-tour': () => boolean;
   'tour-shown': () => boolean;
   'open-event-dialog': (options?: { date?: string; schoolId?: string; classId?: string }) => void;
@@ -125,6 +127,8 @@ export interface ActionMap {
   /** Draws the free-lesson list of the programme view into its host. */
   'render-free-lessons': (host: HTMLElement) => void;
   'set-program-feedback': (text: string) => void;
+  /** Draws the set-up guide into the agenda's slot for it. */
+  'render-onboarding': (slot: HTMLElement) => void;
   'open-assessment-dialog': (options?: { date?: string }) => void;
   'open-student-import': () => void;
   'open-camera-scan': () => void;

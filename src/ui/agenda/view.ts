@@ -114,5 +114,7 @@ export function renderAgenda(): void {
       </section>`,
     section,
   );
+  const onboarding = document.getElementById('agenda-onboarding');
+  if (onboarding) runAction('render-onboarding', onboarding);
   renderGreeting();
 }

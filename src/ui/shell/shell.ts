@@ -102,7 +102,7 @@ export function wireShell(): void {
   });
   el('start-contextual-tour').addEventListener('click', () => {
     setHelpMenu(false);
-    runAction('start-tour', 'complete');
+    runAction('start-contextual-tour');
   });
   document.addEventListener('click', (event) => {
     if (!isHelpMenuOpen()) return;
