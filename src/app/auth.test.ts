@@ -133,3 +133,37 @@ describe('signIn and signOut', () => {
     expect(cloudLink.readCloudLink()?.signedOut).toBe(true);
   });
 });
+
+describe('"Sair" while offline', () => {
+  const local = new Map<string, string>();
+  beforeEach(() => {
+    local.clear();
+    vi.stubGlobal('localStorage', { getItem: (k: string) => local.get(k) ?? null, setItem: (k: string, v: string) => void local.set(k, v), removeItem: (k: string) => void local.delete(k) });
+  });
+
+  it('is told to the service once it is reachable, and only once', async () => {
+    const { auth } = await setUp('web', {}, {});
+    answer = () => { throw new TypeError('offline'); };
+    await auth.signOut();
+    expect(auth.signedOutOnDevice()).toBe(true);
+    expect(local.get(auth.SIGN_OUT_PENDING_KEY)).toBe('true');
+    answer = () => json(200, {});
+    calls.length = 0;
+    await auth.retryPendingSignOut();
+    expect(calls.map((c) => c.url)).toEqual(['/api/auth/logout']);
+    await auth.retryPendingSignOut();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a sign-in before the retry drops it, so the new session is never ended by it', async () => {
+    const { auth } = await setUp('web', {}, {});
+    answer = () => { throw new TypeError('offline'); };
+    await auth.signOut();
+    answer = () => json(200, { ok: true });
+    expect(await auth.signIn('nova@escola.br', 'senha-bem-longa')).toEqual({ ok: true });
+    expect(auth.signedOutOnDevice()).toBe(false);
+    calls.length = 0;
+    await auth.retryPendingSignOut();
+    expect(calls).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@
 import { facts } from './facts';
 import { readCloudLink, updateCloudLink } from './cloud-link';
 import { secureCredentialStore, type CredentialStore } from '../platform/credentials';
-import { sessionKeys } from '../platform/storage';
+import { sessionKeys, sideKeys } from '../platform/storage';
 import { httpRequest } from '../platform/http';
 import { readBody } from '../domain/sync/wire';
 
@@ -147,22 +147,46 @@ export async function signIn(email: string, password: string): Promise<SignInOut
       storeToken(response.body.token);
     }
     updateCloudLink({ signedOut: false });
+    // The earlier session's cookie is replaced by this one: a retry would end the new session.
+    sideKeys.remove(SIGN_OUT_PENDING_KEY);
     return { ok: true };
   } catch {
     return { ok: false, message: SIGN_IN_FAILED };
   }
 }
 
+/** A sign-out the service has not heard of yet (the device was offline): sent again when it can be. */
+export const SIGN_OUT_PENDING_KEY = 'tavorinda-sign-out-pending';
+
+async function sendSignOut(): Promise<boolean> {
+  try {
+    const response = await authRequest('/api/auth/logout', { method: 'POST' });
+    // A session the service no longer knows is as ended as one it just ended.
+    return response.ok || response.status === 401 || response.status === 403;
+  } catch {
+    return false;
+  }
+}
+
 /** Ends the session; the local document stays on the device. */
 export async function signOut(): Promise<void> {
   if (!facts.localPreview) {
-    try {
-      await authRequest('/api/auth/logout', { method: 'POST' });
-    } catch {
-      // Signing out completes locally.
-    }
+    // Signing out completes locally; the service is told now or as soon as it is reachable.
+    if (await sendSignOut()) sideKeys.remove(SIGN_OUT_PENDING_KEY);
+    else sideKeys.set(SIGN_OUT_PENDING_KEY, 'true');
   }
   if (facts.androidShell) removeToken();
   if (facts.localPreview) sessionKeys.remove(PREVIEW_KEY);
   updateCloudLink({ signedOut: true });
+}
+
+/** After "Sair" nothing synchronises until somebody signs in again. */
+export function signedOutOnDevice(): boolean {
+  return readCloudLink()?.signedOut === true;
+}
+
+/** Tells the service of a sign-out made offline, once it can be reached. */
+export async function retryPendingSignOut(): Promise<void> {
+  if (facts.localPreview || sideKeys.get(SIGN_OUT_PENDING_KEY) !== 'true') return;
+  if (await sendSignOut()) sideKeys.remove(SIGN_OUT_PENDING_KEY);
 }

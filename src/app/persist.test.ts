@@ -3,6 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const connectivity = vi.hoisted(() => ({ online: true, cloudReady: false, scheduled: 0, initialised: 0, uploadPending: false }));
 
 vi.mock('../platform/network', () => ({ deviceOnline: () => connectivity.online, onDeviceOnline: () => {} }));
+const signOut = vi.hoisted(() => ({ signedOut: false, retried: 0 }));
+vi.mock('./auth', () => ({
+  signedOutOnDevice: () => signOut.signedOut,
+  retryPendingSignOut: async () => { signOut.retried++; },
+}));
 vi.mock('./cloud', () => ({
   isCloudSyncReady: () => connectivity.cloudReady,
   scheduleCloudSave: () => { connectivity.scheduled++; connectivity.uploadPending = true; },
@@ -112,5 +117,15 @@ describe('persist', () => {
     await fresh();
     handleDeviceOnline();
     expect(connectivity.initialised).toBe(1);
+  });
+
+  it('coming back online after "Sair" only finishes the sign-out: nothing is reconciled or uploaded', async () => {
+    await fresh({ cloudReady: true });
+    Object.assign(signOut, { signedOut: true, retried: 0 });
+    handleDeviceOnline();
+    expect(signOut.retried).toBe(1);
+    expect(connectivity.scheduled).toBe(0);
+    expect(connectivity.initialised).toBe(0);
+    signOut.signedOut = false;
   });
 });

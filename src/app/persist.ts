@@ -3,6 +3,7 @@ import { createSaver, type Saver } from './saver';
 import { SAVE_MESSAGES, setSaveState } from './save-status';
 import { cancelScheduledCloudSave, isCloudSyncReady, scheduleCloudSave, initializeCloudState } from './cloud';
 import { facts } from './facts';
+import { retryPendingSignOut, signedOutOnDevice } from './auth';
 import { decideSave } from '../domain/document/persist-rules';
 import { holdsWriterLock } from './writer-lock';
 import { newId } from '../domain/shared/ids';
@@ -84,6 +85,11 @@ export function toggleSimulatedOffline(): boolean {
 
 /** The device came back online. */
 export function handleDeviceOnline(): void {
+  // Signed out: the device only finishes telling the service, and syncs nothing.
+  if (signedOutOnDevice()) {
+    void retryPendingSignOut();
+    return;
+  }
   if (isCloudSyncReady()) scheduleCloudSave();
   else void initializeCloudState();
 }
