@@ -120,6 +120,24 @@ export function createScheduleEntry(input: ScheduleEntryInput): ScheduleEntry {
   };
 }
 
+/** The dialog's fields on an entry that exists, in place; its id and any other field stay. */
+export function updateScheduleEntry(entry: ScheduleEntry, input: ScheduleEntryInput): void {
+  entry.day = Number(input.day);
+  entry.start = input.start;
+  entry.end = input.end;
+  entry.type = input.type;
+  entry.title = input.title;
+  entry.schoolId = input.schoolId;
+  entry.classId = input.classId;
+}
+
+/** Puts a removed entry back where it was, so the week reads as before; never twice. */
+export function restoreScheduleEntry(entries: ScheduleEntry[], entry: ScheduleEntry, index: number): boolean {
+  if (entries.some((e) => String(e.id) === String(entry.id))) return false;
+  entries.splice(Math.max(0, Math.min(index, entries.length)), 0, entry);
+  return true;
+}
+
 /** Every school's entries on the weekday of `date`, earliest first. */
 export function scheduleEntriesForDate(entries: readonly ScheduleEntry[], date: IsoDate): ScheduleEntry[] {
   return entriesForWeekday(entries, weekdayOf(date));

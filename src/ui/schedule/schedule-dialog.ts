@@ -4,7 +4,7 @@ import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import {
   createScheduleEntry, DEFAULT_ENTRY_END, DEFAULT_ENTRY_START, endIsAfterStart, END_BEFORE_START_MESSAGE,
-  SCHEDULE_TYPES, SCHEDULE_WEEKDAYS, titleForClass, titleForType,
+  SCHEDULE_TYPES, SCHEDULE_WEEKDAYS, titleForClass, titleForType, updateScheduleEntry,
 } from '../../domain/calendar/schedule';
 import type { ClassRecord } from '../../domain/schools/types';
 import { dialogSubmit, formText, keep, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
@@ -21,6 +21,8 @@ const freshDraft = (schoolId: string, classId: string) => ({
   end: DEFAULT_ENTRY_END,
 });
 let draft = freshDraft('', '');
+/** The entry being edited; null adds a new one. */
+let editingId: string | null = null;
 
 function schoolClasses(): ClassRecord[] {
   return doc.classes.filter((klass) => klass.schoolId === draft.schoolId);
@@ -66,21 +68,33 @@ function saveScheduleEntry(form: HTMLFormElement): boolean | void {
   const start = formText(data, 'start');
   const end = formText(data, 'end');
   if (!endIsAfterStart(start, end)) return rejectField(field<HTMLInputElement>('schedule-end'), END_BEFORE_START_MESSAGE);
-  doc.scheduleEntries.push(
-    createScheduleEntry({
-      type: formText(data, 'type'),
-      title: formText(data, 'title'),
-      schoolId: formText(data, 'school'),
-      classId: formText(data, 'class'),
-      day: formText(data, 'day'),
-      start,
-      end,
-    }),
-  );
-  persist('novo horário');
+  const input = {
+    type: formText(data, 'type'),
+    title: formText(data, 'title'),
+    schoolId: formText(data, 'school'),
+    classId: formText(data, 'class'),
+    day: formText(data, 'day'),
+    start,
+    end,
+  };
+  const editing = editingId ? doc.scheduleEntries.find((e) => String(e.id) === editingId) : undefined;
+  if (editing) {
+    updateScheduleEntry(editing, input);
+    persist('horário editado');
+  } else {
+    doc.scheduleEntries.push(createScheduleEntry(input));
+    persist('novo horário');
+  }
+  editingId = null;
   // A next entry starts afresh on the same school.
   draft = freshDraft(draft.schoolId, '');
   renderScheduleDialog();
+}
+
+/** An edit keeps a type written by another screen among the choices. */
+function typeChoices(): string[] {
+  const types: string[] = [...SCHEDULE_TYPES];
+  return draft.type && !types.includes(draft.type) ? [...types, draft.type] : types;
 }
 
 export function renderScheduleDialog(): void {
@@ -91,14 +105,14 @@ export function renderScheduleDialog(): void {
     html`<dialog id="schedule-dialog" aria-labelledby="schedule-dialog-title">
       <form id="schedule-form" @submit=${dialogSubmit(saveScheduleEntry)}>
         <div class="dialog-header">
-          <h2 id="schedule-dialog-title">Novo horário</h2>
+          <h2 id="schedule-dialog-title">${editingId ? 'Editar horário' : 'Novo horário'}</h2>
           <button type="button" class="icon-button" data-close-dialog aria-label="Fechar">×</button>
         </div>
         <div class="grid-2">
           <div>
             <label for="schedule-type">Tipo</label>
             <select id="schedule-type" name="type" autofocus .value=${live(draft.type)} @change=${onTypeChange}>
-              ${SCHEDULE_TYPES.map((type) => html`<option value=${type} ?selected=${type === draft.type}>${type}</option>`)}
+              ${typeChoices().map((type) => html`<option value=${type} ?selected=${type === draft.type}>${type}</option>`)}
             </select>
           </div>
           <div>
@@ -146,10 +160,31 @@ export function renderScheduleDialog(): void {
 
 /** "Novo horário": a fresh form on the given school (or the current one), with the given class chosen. */
 export function openScheduleDialog(options: { schoolId?: string; classId?: string } = {}): void {
+  editingId = null;
   draft = freshDraft(options.schoolId ?? selection.currentSchoolId ?? '', options.classId ?? '');
   settleChoices();
   const klass = doc.classes.find((c) => c.id === draft.classId);
   if (klass) draft.title = titleForClass(klass);
+  renderScheduleDialog();
+  field<HTMLInputElement>('schedule-end').setCustomValidity('');
+  openDialog('schedule-dialog');
+}
+
+/** The same dialog and checks on an entry of the week. */
+export function openScheduleEditDialog(entryId: string): void {
+  const entry = doc.scheduleEntries.find((e) => String(e.id) === String(entryId));
+  if (!entry) return;
+  editingId = String(entry.id);
+  draft = {
+    type: String(entry.type ?? SCHEDULE_TYPES[0]),
+    title: String(entry.title ?? ''),
+    schoolId: String(entry.schoolId ?? ''),
+    classId: String(entry.classId ?? ''),
+    day: String(Number(entry.day)),
+    start: String(entry.start ?? DEFAULT_ENTRY_START),
+    end: String(entry.end ?? DEFAULT_ENTRY_END),
+  };
+  settleChoices();
   renderScheduleDialog();
   field<HTMLInputElement>('schedule-end').setCustomValidity('');
   openDialog('schedule-dialog');

@@ -1,11 +1,18 @@
 import { html, render } from 'lit-html';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
-import { entriesForWeekday, scheduleConflicts, scheduleSummary, SCHEDULE_WEEKDAYS } from '../../domain/calendar/schedule';
+import { onChange } from '../../app/changes';
+import { entriesForWeekday, restoreScheduleEntry, scheduleConflicts, scheduleSummary, SCHEDULE_WEEKDAYS } from '../../domain/calendar/schedule';
 import type { ScheduleEntry } from '../../domain/calendar/types';
 import { viewElement } from '../shell/views';
 import { afterRedraw } from '../registry';
-import { openScheduleDialog } from './schedule-dialog';
+import { openScheduleDialog, openScheduleEditDialog } from './schedule-dialog';
+import type { RenderCause } from '../registry';
+
+/** The last removed entry and where it stood; "Desfazer" puts it back once. */
+let lastRemoval: { entry: ScheduleEntry; index: number; text: string; canUndo: boolean } | null = null;
+// Any later change makes the removal final: an undo never brings back an entry the week moved past.
+onChange(() => { lastRemoval = null; });
 
 /** Keyboard focus stays in the column the removed card was in. */
 function refocusAfterRemoval(day: number, index: number): void {
@@ -20,7 +27,22 @@ function removeEntry(entry: ScheduleEntry, day: number, index: number): void {
   if (at < 0) return;
   doc.scheduleEntries.splice(at, 1);
   persist('horário removido');
+  lastRemoval = { entry, index: at, text: `Horário ${entry.title} removido.`, canUndo: true };
   afterRedraw(() => refocusAfterRemoval(day, index));
+}
+
+function undoRemoval(): void {
+  const removed = lastRemoval;
+  if (!removed?.canUndo) return;
+  restoreScheduleEntry(doc.scheduleEntries, removed.entry, removed.index);
+  persist('remoção desfeita');
+  lastRemoval = { ...removed, text: 'Remoção desfeita.', canUndo: false };
+  afterRedraw(() => document.querySelector<HTMLButtonElement>(`[data-entry-id="${CSS.escape(String(removed.entry.id))}"] .schedule-remove`)?.focus());
+}
+
+function feedbackLine() {
+  return html`<p id="schedule-feedback" class="feedback" role="status">${lastRemoval?.text ?? ''}${lastRemoval?.canUndo
+    ? html` <button type="button" class="link-button" id="undo-schedule-removal" @click=${undoRemoval}>Desfazer</button>` : null}</p>`;
 }
 
 function entryCard(entry: ScheduleEntry, conflicts: Set<string>, day: number, index: number) {
@@ -31,15 +53,20 @@ function entryCard(entry: ScheduleEntry, conflicts: Set<string>, day: number, in
     <p class="schedule-time">${entry.start}–${entry.end}</p>
     <h3 id=${titleId}>${entry.title}</h3>
     <p class="muted">${entry.type} · ${school ? school.abbr : 'Sem escola'}${conflict ? ' · Conflito' : ''}</p>
-    <button type="button" class="schedule-remove" aria-describedby=${titleId}
-      @click=${() => removeEntry(entry, day, index)}>Remover</button>
+    <div class="actions schedule-card-actions">
+      <button type="button" class="schedule-edit" aria-describedby=${titleId} @click=${() => openScheduleEditDialog(String(entry.id))}>Editar</button>
+      <button type="button" class="schedule-remove" aria-describedby=${titleId}
+        @click=${() => removeEntry(entry, day, index)}>Remover</button>
+    </div>
   </li>`;
 }
 
 /** The whole week of every school: counts, then one column per weekday. */
-export function renderSchedule(): void {
+export function renderSchedule(cause: RenderCause = 'show'): void {
   const section = viewElement('schedule');
   if (!section) return;
+  // A fresh drawing starts without the last removal's message; a redraw after a change keeps it.
+  if (cause === 'show') lastRemoval = null;
   const entries = doc.scheduleEntries;
   const conflicts = scheduleConflicts(entries);
   const summary = scheduleSummary(entries, conflicts);
@@ -58,6 +85,7 @@ export function renderSchedule(): void {
         <p id="schedule-hours">${summary.hours}</p>
         <p id="schedule-conflicts" class=${conflicts.size > 0 ? 'has-conflicts' : ''}>${summary.conflicts}</p>
       </div>
+      ${feedbackLine()}
       <div id="schedule-grid" class="schedule-grid">
         ${SCHEDULE_WEEKDAYS.map(({ day, label }) => {
           const dayEntries = entriesForWeekday(entries, day);
