@@ -111,8 +111,8 @@ async function ready(page: Page): Promise<void> {
 /** When the page was ready, and how long reading the document and drawing the screens took. */
 const readyAt = (page: Page) =>
   page.evaluate(() => {
-    const at = (name: string) => performance.getEntriesByName(name)[0]!.startTime;
-    return { ready: at('tavorinda-ready'), load: at('tavorinda-loaded') - at('tavorinda-locked'), draw: at('tavorinda-drawn') - at('tavorinda-wired') };
+    const marks = Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]));
+    return { ready: marks['tavorinda-ready']!, load: marks['tavorinda-loaded']! - marks['tavorinda-locked']!, draw: marks['tavorinda-drawn']! - marks['tavorinda-wired']! };
   });
 
 interface TypingRun {
