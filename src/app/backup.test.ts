@@ -177,7 +177,7 @@ describe('restoring', () => {
     const ana = await start();
     await ana.cloud.initializeCloudState();
     await ana.backup.restoreBackup(fileData('Da Ana'));
-    await ana.backup.keepCopyAside('tavorinda-foundation-set-aside-local-', '{"schools":[]}', null);
+    await ana.backup.keepCopyAside('tavorinda-foundation-local-aside-', '{"schools":[]}', null);
     expect((await (await start()).backup.listKeptCopies()).map((r) => r.kind).sort()).toEqual(['beforeRestore', 'local']);
 
     // Bia signs in on the same device: the device's document, Ana's, is kept aside for Ana.

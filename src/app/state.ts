@@ -27,7 +27,9 @@ export let startWriteFailed = false;
 
 export const UNREADABLE_PREFIX = 'tavorinda-foundation-unreadable-';
 /** Same family as the documents the cloud reconciliation keeps aside, so one list shows them all. */
-export const LOCAL_SET_ASIDE_PREFIX = 'tavorinda-foundation-set-aside-local-';
+export const LOCAL_SET_ASIDE_PREFIX = 'tavorinda-foundation-local-aside-';
+/** Where earlier versions kept the same copies; it began like the cloud's own prefix. */
+export const LEGACY_LOCAL_SET_ASIDE_PREFIX = 'tavorinda-foundation-set-aside-local-';
 
 export interface StartOptions {
   store?: KeyValueStore;

@@ -4,7 +4,9 @@ import { keptCopyRow, keptCopyVisible, keptKindOf, sortKeptRows, uniqueKeptKey }
 describe('kept copies', () => {
   it.each([
     ['tavorinda-foundation-unreadable-2026-08-03T13:00:00.000Z', 'unreadable'],
-    ['tavorinda-foundation-set-aside-local-2026-08-03T13:00:00.000Z', 'local'],
+    ['tavorinda-foundation-local-aside-2026-08-03T13:00:00.000Z', 'local'],
+    // Kept by an earlier version under the cloud's beginning: still the device's own copy.
+    ['tavorinda-foundation-set-aside-local-2026-08-03T13:00:00.000Z', 'legacyLocal'],
     ['tavorinda-foundation-set-aside-2026-08-03T13:00:00.000Z', 'cloudReplaced'],
     ['tavorinda-foundation-before-restore-2026-08-03T13:00:00.000Z', 'beforeRestore'],
     ['tavorinda-foundation-cloud-before-restore-2026-08-03T13:00:00.000Z', 'cloudBeforeRestore'],
@@ -52,5 +54,13 @@ describe('kept copies', () => {
     expect([first, second, third]).toEqual([`${prefix}${moment}`, `${prefix}${moment}~2`, `${prefix}${moment}~3`]);
     const rows = sortKeptRows([keptCopyRow(first, '{}')!, keptCopyRow(second, '{}')!]);
     expect(rows.map((r) => [r.key, r.when])).toEqual([[second, '03/08/2026, 10:00:00'], [first, '03/08/2026, 10:00:00']]);
+  });
+});
+
+describe('the families of kept copies', () => {
+  it('no prefix begins another one, the legacy local one aside', async () => {
+    const { KEPT_PREFIXES } = await import('./kept');
+    const prefixes = Object.entries(KEPT_PREFIXES).filter(([kind]) => kind !== 'legacyLocal').map(([, prefix]) => prefix);
+    for (const a of prefixes) for (const b of prefixes) if (a !== b) expect(b.startsWith(a), `${b} begins with ${a}`).toBe(false);
   });
 });

@@ -3,10 +3,12 @@ import { backupSummary, formatBackupMoment } from './backup';
 /** Every copy the application keeps aside lives under one of these keys, followed by its moment. */
 export const KEPT_PREFIXES = {
   unreadable: 'tavorinda-foundation-unreadable-',
-  local: 'tavorinda-foundation-set-aside-local-',
+  local: 'tavorinda-foundation-local-aside-',
+  /** Earlier versions kept the local copies here, under the cloud's beginning. */
+  legacyLocal: 'tavorinda-foundation-set-aside-local-',
   beforeRestore: 'tavorinda-foundation-before-restore-',
   cloudBeforeRestore: 'tavorinda-foundation-cloud-before-restore-',
-  /** Written by the cloud reconciliation; the local family above shares its beginning. */
+  /** Written by the cloud reconciliation; no other family begins like it (but the legacy one). */
   cloudReplaced: 'tavorinda-foundation-set-aside-',
 } as const;
 
@@ -16,13 +18,14 @@ export type KeptKind = keyof typeof KEPT_PREFIXES;
 export const KEPT_KIND_LABELS: Record<KeptKind, string> = {
   unreadable: 'Documento guardado que não pôde ser lido',
   local: 'Dados deste aparelho guardados à parte',
+  legacyLocal: 'Dados deste aparelho guardados à parte',
   beforeRestore: 'Dados substituídos por uma restauração',
   cloudBeforeRestore: 'Cópia da nuvem substituída por uma restauração',
   cloudReplaced: 'Alterações deste aparelho guardadas quando a cópia da nuvem foi carregada',
 };
 
-/** Longest prefixes first, so the local family is not read as the cloud's. */
-const ORDER: KeptKind[] = ['unreadable', 'local', 'beforeRestore', 'cloudBeforeRestore', 'cloudReplaced'];
+/** The legacy local family before the cloud's, whose beginning it shares. */
+const ORDER: KeptKind[] = ['unreadable', 'local', 'legacyLocal', 'beforeRestore', 'cloudBeforeRestore', 'cloudReplaced'];
 
 /**
  * The key of a new copy: the prefix and the moment, with a counter when a copy of that
