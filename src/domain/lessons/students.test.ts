@@ -11,6 +11,7 @@ import {
   studentNumber,
   studentPendingText,
   studentResultsText,
+  renameStudent,
 } from './students';
 import { makeDoc, makeStudent } from './test-fixtures';
 
@@ -124,5 +125,18 @@ describe('assessment figures of the student record', () => {
   ])('%o reads "%s" and "%s"', (progress, results, pending) => {
     expect(studentResultsText(progress)).toBe(results);
     expect(studentPendingText(progress)).toBe(pending);
+  });
+});
+
+describe('renaming a student', () => {
+  it.each([
+    ['  Ana   Beatriz\tSouza ', 'Ana Beatriz Souza', true],
+    ['Bruno\u00a0Lima', 'Bruno Lima', true],
+    ['   ', 'Estudante 1', false],
+    ['\u00a0\n', 'Estudante 1', false],
+  ])('%j keeps %j', (typed, kept, accepted) => {
+    const student = makeStudent(1, { enrollmentStatus: 'active' });
+    expect(renameStudent(student, typed)).toBe(accepted);
+    expect(student).toEqual(makeStudent(1, { enrollmentStatus: 'active', name: kept }));
   });
 });

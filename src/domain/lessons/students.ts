@@ -149,3 +149,18 @@ export function studentHistoryLines(source: ResultSource, student: Student, deta
   if (detail.accommodations) lines.push('Estratégias pedagógicas atualizadas.');
   return lines;
 }
+
+export const STUDENT_NAME_MAX = 100;
+
+/** A typed name as it is kept: spaces of any kind trimmed and single; '' when nothing is left. */
+export function cleanStudentName(text: string): string {
+  return String(text ?? '').replace(/\s+/g, ' ').trim().slice(0, STUDENT_NAME_MAX);
+}
+
+/** Renames in place; a name of only spaces is refused and changes nothing. */
+export function renameStudent(student: Student, text: string): boolean {
+  const name = cleanStudentName(text);
+  if (!name) return false;
+  student.name = name;
+  return true;
+}

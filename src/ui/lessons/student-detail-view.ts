@@ -23,6 +23,7 @@ import { settleWorkingMark } from '../../domain/lessons/attendance';
 import { findLessonRecord } from '../../domain/lessons/records';
 import { showView, viewElement } from '../shell/views';
 import { currentClass, currentRecord, currentStudent, today } from '../../app/current';
+import { openStudentNameDialog } from './student-name-dialog';
 
 const SAVED = 'Ficha salva neste aparelho.';
 let feedback: { studentId: string; text: string } | null = null;
@@ -62,9 +63,12 @@ function onSave(event: Event) {
 export function renderStudentDetail(): void {
   const section = viewElement('student-detail');
   const student = currentStudent();
-  const head = (name: string) => html`<header class="view-header">
+  const head = (name: string, id?: string) => html`<header class="view-header">
     <button type="button" class="back-button" data-go="class-detail">← Estudantes</button>
     <h1 id="student-name">${name}</h1>
+    ${id ? html`<div class="actions">
+      <button type="button" id="edit-student-name" @click=${() => openStudentNameDialog(id)}>Editar nome</button>
+    </div>` : null}
   </header>`;
   if (!student || !currentClass()) {
     render(head('Estudante'), section);
@@ -77,7 +81,7 @@ export function renderStudentDetail(): void {
   const history = studentHistoryLines(doc, student, detail);
   const status = enrollmentStatusOf(student);
   render(
-    html`${head(student.name)}
+    html`${head(student.name, String(student.id))}
       <div class="card hero-card student-hero">
         <span id="student-avatar" class="student-avatar" aria-hidden="true">${studentInitials(student.name)}</span>
         <div>
