@@ -2,6 +2,7 @@ import { registerAction } from '../registry';
 import { wireAppearance } from './appearance';
 import { openPreferences } from './preferences-dialog';
 import { renderOnboarding } from './onboarding-card';
+import { openHelpCenter } from './help-center';
 import { finishGuidedTour, isTourShown, startContextualTour, startFirstAccessTourIfNeeded, startGuidedTour, wireTour } from './tour';
 
 export function wireGuidance(): void {
@@ -14,4 +15,5 @@ export function wireGuidance(): void {
   registerAction('end-tour', finishGuidedTour);
   registerAction('tour-shown', isTourShown);
   registerAction('render-onboarding', renderOnboarding);
+  registerAction('open-help-center', (topic) => openHelpCenter(topic));
 }
