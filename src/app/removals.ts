@@ -84,6 +84,16 @@ export function removeClass(classId: string): string | null {
   return entry.id;
 }
 
+/** A timetable entry into the trash, so the backup's list can still bring it back. */
+export function removeScheduleEntry(entryId: string): string | null {
+  const entry = doc.scheduleEntries.find((e) => String(e.id) === String(entryId));
+  if (!entry) return null;
+  purgeTrash(doc, now());
+  const removed = removeToTrash(doc, { lists: { scheduleEntries: new Set([String(entry.id)]) } }, `Horário ${entry.title}`, newId(), now());
+  persist('horário removido');
+  return removed.id;
+}
+
 /** "Desfazer" of the last removal of a school or a class. */
 export function undoLastRemoval(): boolean {
   if (!lastTrashEntry) return false;

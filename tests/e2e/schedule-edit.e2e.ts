@@ -57,6 +57,8 @@ test('a removed timetable entry comes back in its place with "Desfazer", and sta
   await card(page, 'História · 8º B').getByRole('button', { name: 'Remover' }).click();
   await expect(column(page, 1).locator('h3')).toHaveText(['ATPC', 'História · 8º A']);
   await expect(page.locator('#schedule-feedback')).toContainText('Horário História · 8º B removido.');
+  await waitForSaves(page);
+  expect((await storedDocument(page))!.trash.map((t: any) => t.label)).toEqual(['Horário História · 8º B']);
   await page.locator('#undo-schedule-removal').click();
   await expect(column(page, 1).locator('h3')).toHaveText(['ATPC', 'História · 8º B', 'História · 8º A']);
   await expect(page.locator('#schedule-feedback')).toHaveText('Remoção desfeita.');
@@ -66,6 +68,21 @@ test('a removed timetable entry comes back in its place with "Desfazer", and sta
   await page.reload();
   await expect(page.locator('html[data-ready="true"]')).toBeAttached();
   await expect(column(page, 1).locator('h3')).toHaveText(['ATPC', 'História · 8º B', 'História · 8º A']);
-  const entries = (await storedDocument(page))!.scheduleEntries;
-  expect(entries.find((e: any) => e.id === 'schedule-2')).toMatchObject({ day: 1, start: '13:00', classId: 'class-8b' });
+  const restored = (await storedDocument(page))!;
+  expect(restored.scheduleEntries.find((e: any) => e.id === 'schedule-2')).toMatchObject({ day: 1, start: '13:00', classId: 'class-8b' });
+  expect(restored.trash).toEqual([]);
+});
+
+test('a removed timetable entry waits in the backup\'s "Lixeira" and comes back from there', async ({ page }) => {
+  await openTimetable(page);
+  await card(page, 'JEIF').getByRole('button', { name: 'Remover' }).click();
+  await expect(column(page, 2)).toHaveCount(0);
+  await page.evaluate(() => document.getElementById('open-backup')!.click());
+  const row = page.locator('#backup-trash-list li', { hasText: 'Horário JEIF' });
+  await row.getByRole('button', { name: 'Restaurar' }).click();
+  await expect(page.locator('#backup-trash-list')).toHaveText('A lixeira está vazia.');
+  await page.keyboard.press('Escape');
+  await expect(column(page, 2).locator('h3')).toHaveText(['JEIF']);
+  // The undo of the timetable no longer offers to bring back what is back already.
+  await expect(page.locator('#undo-schedule-removal')).toHaveCount(0);
 });

@@ -3,7 +3,7 @@ import type { ScheduleEntry } from './types';
 import {
   endIsAfterStart, entriesForWeekday, entryLessonCount, nextScheduleOccurrence, scheduleConflicts,
   scheduleEntriesForDate, scheduleSummary, titleForClass, titleForType, createScheduleEntry,
-  restoreScheduleEntry, updateScheduleEntry,
+  updateScheduleEntry,
 } from './schedule';
 
 let seq = 0;
@@ -124,22 +124,5 @@ describe('updateScheduleEntry', () => {
     const kept = entry(1, '07:00', '07:50', { id: 'x', room: '12' });
     updateScheduleEntry(kept, { type: 'Reunião', title: 'Reunião de área', schoolId: 's2', classId: '', day: '3', start: '18:00', end: '19:00' });
     expect(kept).toEqual({ id: 'x', room: '12', day: 3, start: '18:00', end: '19:00', type: 'Reunião', title: 'Reunião de área', schoolId: 's2', classId: '' });
-  });
-});
-
-describe('restoreScheduleEntry', () => {
-  it.each([
-    ['its old place', 1, ['a', 'x', 'b']],
-    ['the end when the list got shorter', 9, ['a', 'b', 'x']],
-  ])('puts the entry back at %s', (_name, index, ids) => {
-    const list = [entry(1, '07:00', '07:50', { id: 'a' }), entry(1, '08:00', '08:50', { id: 'b' })];
-    expect(restoreScheduleEntry(list, entry(2, '07:00', '07:50', { id: 'x' }), index)).toBe(true);
-    expect(list.map((e) => e.id)).toEqual(ids);
-  });
-
-  it('never puts the same entry in twice', () => {
-    const list = [entry(1, '07:00', '07:50', { id: 'a' })];
-    expect(restoreScheduleEntry(list, entry(1, '07:00', '07:50', { id: 'a' }), 0)).toBe(false);
-    expect(list).toHaveLength(1);
   });
 });

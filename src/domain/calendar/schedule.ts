@@ -131,13 +131,6 @@ export function updateScheduleEntry(entry: ScheduleEntry, input: ScheduleEntryIn
   entry.classId = input.classId;
 }
 
-/** Puts a removed entry back where it was, so the week reads as before; never twice. */
-export function restoreScheduleEntry(entries: ScheduleEntry[], entry: ScheduleEntry, index: number): boolean {
-  if (entries.some((e) => String(e.id) === String(entry.id))) return false;
-  entries.splice(Math.max(0, Math.min(index, entries.length)), 0, entry);
-  return true;
-}
-
 /** Every school's entries on the weekday of `date`, earliest first. */
 export function scheduleEntriesForDate(entries: readonly ScheduleEntry[], date: IsoDate): ScheduleEntry[] {
   return entriesForWeekday(entries, weekdayOf(date));

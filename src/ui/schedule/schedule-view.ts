@@ -1,16 +1,16 @@
 import { html, render } from 'lit-html';
 import { doc } from '../../app/state';
-import { persist } from '../../app/persist';
+import { removeScheduleEntry, restoreTrashEntry } from '../../app/removals';
 import { onChange } from '../../app/changes';
-import { entriesForWeekday, restoreScheduleEntry, scheduleConflicts, scheduleSummary, SCHEDULE_WEEKDAYS } from '../../domain/calendar/schedule';
+import { entriesForWeekday, scheduleConflicts, scheduleSummary, SCHEDULE_WEEKDAYS } from '../../domain/calendar/schedule';
 import type { ScheduleEntry } from '../../domain/calendar/types';
 import { viewElement } from '../shell/views';
 import { afterRedraw } from '../registry';
 import { openScheduleDialog, openScheduleEditDialog } from './schedule-dialog';
 import type { RenderCause } from '../registry';
 
-/** The last removed entry and where it stood; "Desfazer" puts it back once. */
-let lastRemoval: { entry: ScheduleEntry; index: number; text: string; canUndo: boolean } | null = null;
+/** The last removal, kept in the trash; "Desfazer" brings it back once. */
+let lastRemoval: { entryId: string; trashId: string; text: string; canUndo: boolean } | null = null;
 // Any later change makes the removal final: an undo never brings back an entry the week moved past.
 onChange(() => { lastRemoval = null; });
 
@@ -23,21 +23,18 @@ function refocusAfterRemoval(day: number, index: number): void {
 }
 
 function removeEntry(entry: ScheduleEntry, day: number, index: number): void {
-  const at = doc.scheduleEntries.indexOf(entry);
-  if (at < 0) return;
-  doc.scheduleEntries.splice(at, 1);
-  persist('horário removido');
-  lastRemoval = { entry, index: at, text: `Horário ${entry.title} removido.`, canUndo: true };
+  const trashId = removeScheduleEntry(String(entry.id));
+  if (!trashId) return;
+  lastRemoval = { entryId: String(entry.id), trashId, text: `Horário ${entry.title} removido.`, canUndo: true };
   afterRedraw(() => refocusAfterRemoval(day, index));
 }
 
 function undoRemoval(): void {
   const removed = lastRemoval;
   if (!removed?.canUndo) return;
-  restoreScheduleEntry(doc.scheduleEntries, removed.entry, removed.index);
-  persist('remoção desfeita');
+  if (!restoreTrashEntry(removed.trashId)) return;
   lastRemoval = { ...removed, text: 'Remoção desfeita.', canUndo: false };
-  afterRedraw(() => document.querySelector<HTMLButtonElement>(`[data-entry-id="${CSS.escape(String(removed.entry.id))}"] .schedule-remove`)?.focus());
+  afterRedraw(() => document.querySelector<HTMLButtonElement>(`[data-entry-id="${CSS.escape(removed.entryId)}"] .schedule-remove`)?.focus());
 }
 
 function feedbackLine() {
