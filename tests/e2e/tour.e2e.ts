@@ -103,6 +103,8 @@ test('the guide card shows the set-up steps from the data and hides until asked'
   await expect(page.locator('#onboarding-progress-label')).toHaveText('4 de 5 etapas concluídas');
   await expect(guide.getByRole('progressbar', { name: 'Progresso da configuração' })).toHaveAttribute('aria-valuenow', '80');
   await expect(guide.getByRole('button', { name: 'Fazer agora' })).toHaveCount(1);
+  const fill = await guide.locator('.onboarding-bar span').evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.clientWidth);
+  expect(fill).toBeCloseTo(0.8, 1);
   await expect(page.locator('#onboarding-steps li').last()).toContainText('Primeira aula');
   await guide.getByRole('button', { name: 'Fazer agora' }).click();
   await expect(page.locator('#view-lesson')).toBeVisible();

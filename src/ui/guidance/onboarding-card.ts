@@ -1,5 +1,4 @@
 import { html, nothing, render } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { doc, selection } from '../../app/state';
 import { persist } from '../../app/persist';
 import { onboardingProgress, onboardingSteps, type OnboardingKey } from '../../domain/guidance/onboarding';
@@ -57,7 +56,7 @@ export function renderOnboarding(slot: HTMLElement): void {
       </div>
       <div class="onboarding-progress">
         <div class="onboarding-bar" role="progressbar" aria-label="Progresso da configuração" aria-valuemin="0" aria-valuemax="100"
-          aria-valuenow=${progress.percent} aria-valuetext=${progress.label}><span style=${styleMap({ width: `${progress.percent}%` })}></span></div>
+          aria-valuenow=${progress.percent} aria-valuetext=${progress.label}><span data-percent=${progress.percent}></span></div>
         <p id="onboarding-progress-label" class="muted">${progress.label}</p>
       </div>
       <ol id="onboarding-steps" class="list onboarding-steps">
