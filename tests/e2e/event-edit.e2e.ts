@@ -118,3 +118,31 @@ test('the day dialog edits one occurrence of a repeated event; lessons kept agai
   expect(events.find((e: any) => e.id === 'meet-2')).toMatchObject({ time: '18:00', note: '', groupId: 'weekly', date: '2026-08-13' });
   expect(events.find((e: any) => e.id === 'holiday')).toMatchObject({ noClasses: false, date: '2026-08-05' });
 });
+
+test('a test booked on the calendar keeps its own type when edited, and its assessment takes the new date', async ({ page }) => {
+  await openApp(page, '/', { date: TODAY });
+  await waitForSaves(page);
+  const stored = (await storedDocument(page))!;
+  stored.calendarEvents.push({ id: 'test-event', schoolId: SCHOOL, classId: 'class-8b', title: 'Prova — Unidade 1', type: 'Prova',
+    date: '2026-08-05', time: '13:00', reminderMinutes: 30, noClasses: false, note: '', occupiesLesson: true, linkedAssessmentId: 'assessment-1' });
+  await seedStoredDocument(page, stored);
+  await page.evaluate(() => { history.replaceState(null, '', '#calendar'); });
+  await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+
+  await page.getByRole('button', { name: 'Editar Prova — Unidade 1' }).click();
+  // A type and an alert written by other screens stay chosen, not the dialog's first options.
+  await expect(page.locator('#calendar-type')).toHaveValue('Prova');
+  await expect(page.locator('#calendar-reminder')).toHaveValue('30');
+  await expect(page.locator('#calendar-class')).toHaveValue('class-8b');
+  await page.locator('#calendar-date').fill('2026-08-10');
+  await page.locator('#save-calendar-event').click();
+  await expect(page.locator('#calendar-dialog')).toBeHidden();
+
+  await waitForSaves(page);
+  const after = (await storedDocument(page))!;
+  expect(after.calendarEvents.find((e: any) => e.id === 'test-event')).toMatchObject({
+    type: 'Prova', date: '2026-08-10', reminderMinutes: 30, occupiesLesson: true, linkedAssessmentId: 'assessment-1', classId: 'class-8b',
+  });
+  expect(after.assessments.find((a: any) => a.id === 'assessment-1').date).toBe('2026-08-10');
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSchoolEvents, updateSchoolEvent, classesAffectedByEvent, eventReflowMessage, reminderLabel, typeIsSchoolWide, typeSuggestsNoClasses, type SchoolEventInput } from './school-events';
+import { buildSchoolEvents, followLinkedAssessment, updateSchoolEvent, classesAffectedByEvent, eventReflowMessage, reminderLabel, typeIsSchoolWide, typeSuggestsNoClasses, type SchoolEventInput } from './school-events';
 import type { ClassRecord } from '../schools/types';
 import type { CalendarEvent } from './types';
 
@@ -103,5 +103,17 @@ describe('updateSchoolEvent', () => {
     const event = { ...holiday(), classId: 'a', noClasses: false };
     expect(updateSchoolEvent(event, { ...same, classId: 'b', noClasses: false }, classes).classIds.sort()).toEqual(['a', 'b']);
     expect(event.classId).toBe('b');
+  });
+});
+
+describe('followLinkedAssessment', () => {
+  it.each([
+    ['the booked test takes the new date', 'x1', [{ id: 'x1', date: '2026-08-05' }, { id: 'x2', date: '2026-08-05' }], true, ['2026-08-12', '2026-08-05']],
+    ['an event without a test changes nothing', '', [{ id: 'x1', date: '2026-08-05' }], false, ['2026-08-05']],
+    ['a test that no longer exists changes nothing', 'gone', [{ id: 'x1', date: '2026-08-05' }], false, ['2026-08-05']],
+  ])('%s', (_name, linkedAssessmentId, assessments, changed, dates) => {
+    const event = { id: 'e', schoolId: 's1', title: 'Prova', type: 'Prova', date: '2026-08-12', linkedAssessmentId } as CalendarEvent;
+    expect(followLinkedAssessment(assessments, event)).toBe(changed);
+    expect(assessments.map((a) => a.date)).toEqual(dates);
   });
 });

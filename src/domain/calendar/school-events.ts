@@ -142,3 +142,12 @@ export function updateSchoolEvent(
   ]);
   return { reflow, classIds: [...classIds] };
 }
+
+/** A test booked by the event keeps the event's date, as when the schedule editor moves it. */
+export function followLinkedAssessment(assessments: Array<{ id: unknown; date?: unknown }>, event: CalendarEvent): boolean {
+  if (!event.linkedAssessmentId) return false;
+  const assessment = assessments.find((a) => String(a.id) === String(event.linkedAssessmentId));
+  if (!assessment || assessment.date === event.date) return false;
+  assessment.date = event.date;
+  return true;
+}

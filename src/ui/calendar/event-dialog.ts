@@ -6,7 +6,7 @@ import { setSaveState } from '../../app/save-status';
 import { now } from '../../platform/clock';
 import {
   buildSchoolEvents, CALENDAR_EVENT_TYPES, classesAffectedByEvent, eventReflowMessage, RECURRENCE_OPTIONS,
-  REMINDER_OPTIONS, typeIsSchoolWide, typeSuggestsNoClasses, updateSchoolEvent, reminderLabel,
+  REMINDER_OPTIONS, typeIsSchoolWide, typeSuggestsNoClasses, updateSchoolEvent, reminderLabel, followLinkedAssessment,
 } from '../../domain/calendar/school-events';
 import { suggestedRecurrenceEnd } from '../../domain/calendar/recurrence';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
@@ -84,6 +84,7 @@ function saveEdit(form: HTMLFormElement, eventId: string): void {
     noClasses: data.get('noClasses') !== null,
     note: formText(data, 'note'),
   }, doc.classes);
+  followLinkedAssessment(doc.assessments, event);
   let moved = 0;
   for (const id of outcome.classIds) moved += reflowClassProgramDates(doc, id);
   persist('evento editado');
