@@ -57,6 +57,7 @@ test('moving a holiday to another date takes the programme with it, and keeps th
   await expect(page.locator('#calendar-no-classes')).toBeChecked();
   // One event is edited: no repetition to offer.
   await expect(page.locator('#calendar-recurrence')).toHaveCount(0);
+  await expect(page.locator('#calendar-repeated-note')).toHaveCount(0);
   expect(await seriousViolations(page, '#calendar-dialog')).toEqual([]);
 
   // The same checks as a new event: a title of spaces is refused.
@@ -94,6 +95,7 @@ test('the day dialog edits one occurrence of a repeated event; lessons kept agai
   await expect(day).toBeHidden();
   await expect(page.locator('#calendar-dialog-title')).toHaveText('Editar evento');
   await expect(page.locator('#calendar-time')).toHaveValue('18:00');
+  await expect(page.locator('#calendar-repeated-note')).toHaveText('Evento repetido: só esta data é alterada.');
   await expect(page.locator('#calendar-reminder')).toHaveValue('60');
   await expect(page.locator('#calendar-type')).toHaveValue('Formação');
   await page.locator('#calendar-time').fill('19:30');

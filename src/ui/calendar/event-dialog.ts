@@ -37,6 +37,8 @@ let classes: ClassRecord[] = [];
 let preselectedClassId = '';
 /** The event being edited; null adds new ones. */
 let editingId: string | null = null;
+/** The edited event is one date of a repeated event. */
+let editingRepeated = false;
 /** Once the teacher picks a class, the type no longer moves it. */
 let classChosenByHand = false;
 
@@ -174,6 +176,7 @@ function template() {
           </select>
         </div>
       </div>
+      ${editingId && editingRepeated ? html`<p id="calendar-repeated-note" class="muted">Evento repetido: só esta data é alterada.</p>` : null}
       ${editingId ? null : html`<div class="grid-2">
         <div>
           <label for="calendar-recurrence">Repetição</label>
@@ -225,6 +228,7 @@ export function openEventEditDialog(eventId: string): void {
   const event = doc.calendarEvents.find((e) => String(e.id) === String(eventId));
   if (!event) return;
   editingId = String(event.id);
+  editingRepeated = !!event.groupId;
   schoolId = event.schoolId;
   classes = doc.classes.filter((klass) => klass.schoolId === schoolId);
   preselectedClassId = event.classId || '';
