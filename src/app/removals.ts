@@ -3,10 +3,11 @@ import { persist } from './persist';
 import { onChange } from './changes';
 import { now } from '../platform/clock';
 import { newId } from '../domain/shared/ids';
+import { copyRecord } from '../domain/shared/clone';
 import { demoSelection, hasDemoData } from '../domain/document/demo';
 import {
   classSelection, previewRemoval, purgeTrash, putBack, removalSummary, removeToTrash, restoreFromTrash, schoolSelection, takeRecords,
-  TRASH_DAYS, type RemovedRecords, type TrashEntry,
+  trashOf, TRASH_DAYS, type RemovedRecords, type TrashEntry,
 } from '../domain/document/removal';
 
 /** The one-step undo of the last removal; replaced by the next one, lost on reload. */
@@ -117,4 +118,39 @@ export function restoreTrashEntry(id: string): boolean {
     persist('item da lixeira restaurado');
   }
   return restored;
+}
+
+/**
+ * An event removed on the calendar (with the assessment it books and its results) is kept
+ * in the trash too, so the backup's "Lixeira" can bring it back after its one-step undo is gone.
+ */
+export function keepRemovedEventInTrash(label: string, removed: {
+  event: { index: number; record: unknown } | null;
+  assessment: { index: number; record: unknown } | null;
+  results: Array<{ index: number; record: unknown }>;
+}): string {
+  purgeTrash(doc, now());
+  const copy = (placed: { index: number; record: unknown }) => ({ index: placed.index, record: copyRecord(placed.record) as Record<string, unknown> });
+  const entry: TrashEntry = {
+    id: newId(),
+    removedAt: now().toISOString(),
+    label,
+    removed: {
+      lists: {
+        ...(removed.event ? { calendarEvents: [copy(removed.event)] } : {}),
+        ...(removed.assessment ? { assessments: [copy(removed.assessment)] } : {}),
+        ...(removed.results.length ? { assessmentResults: removed.results.map(copy) } : {}),
+      },
+      maps: {},
+    },
+  };
+  trashOf(doc).push(entry);
+  return entry.id;
+}
+
+/** The removal was undone on the spot: its trash entry goes. */
+export function dropTrashEntry(id: string): void {
+  const trash = trashOf(doc);
+  const index = trash.findIndex((entry) => entry.id === id);
+  if (index >= 0) trash.splice(index, 1);
 }

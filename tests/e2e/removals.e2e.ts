@@ -120,10 +120,27 @@ test('a removed class is listed in the backup dialog\'s "Lixeira" and restored f
   await page.locator('[data-nav="agenda"]').click();
   await page.evaluate(() => document.getElementById('open-backup')!.click());
   const row = page.locator('#backup-trash-list li', { hasText: 'Turma 7º A · História' });
-  await expect(row).toContainText('Removida em 03/08/2026');
+  await expect(row).toContainText('Remoção em 03/08/2026');
   await row.getByRole('button', { name: 'Restaurar' }).click();
   await expect(page.locator('#backup-feedback')).toHaveText('Turma 7º A · História: restaurado com tudo o que foi junto.');
   await expect(page.locator('#backup-trash-list')).toHaveText('A lixeira está vazia.');
   await waitForSaves(page);
   expect((await storedDocument(page))!.classes.map((c: any) => c.id)).toContain('class-7a');
+});
+
+test('an event removed on the calendar is also kept in the "Lixeira"; undoing it on the spot takes it out again', async ({ page }) => {
+  await openApp(page, '/', { date: '2026-08-03T09:00:00' });
+  await page.evaluate(() => { location.hash = 'calendar'; });
+  const item = page.locator('#calendar-list > li', { hasText: 'Reunião de responsáveis' });
+  await item.getByRole('button', { name: 'Remover' }).click();
+  await expect(page.locator('#calendar-list > li', { hasText: 'Reunião de responsáveis' })).toHaveCount(0);
+  await waitForSaves(page);
+  expect((await storedDocument(page))!.trash.map((t: any) => t.label)).toEqual(['Evento Reunião de responsáveis']);
+  await page.evaluate(() => document.getElementById('open-backup')!.click());
+  const row = page.locator('#backup-trash-list li', { hasText: 'Evento Reunião de responsáveis' });
+  await row.getByRole('button', { name: 'Restaurar' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#calendar-list > li', { hasText: 'Reunião de responsáveis' })).toHaveCount(1);
+  await waitForSaves(page);
+  expect((await storedDocument(page))!.trash).toEqual([]);
 });

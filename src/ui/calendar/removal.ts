@@ -1,5 +1,6 @@
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
+import { dropTrashEntry, keepRemovedEventInTrash } from '../../app/removals';
 import { removalQuestion, removeCalendarEvent, restoreRemovedEvent, type RemovedEvent } from '../../domain/calendar/removal';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
 import { plural } from '../../domain/shared/text';
@@ -16,6 +17,7 @@ export interface RemovalFeedback {
 
 let feedback: RemovalFeedback | null = null;
 let lastRemoval: RemovedEvent | null = null;
+let lastTrashId: string | null = null;
 
 export function removalFeedback(origin: RemovalOrigin): RemovalFeedback | null {
   return feedback?.origin === origin ? feedback : null;
@@ -48,6 +50,7 @@ export function removeEventWithUndo(eventId: string, origin: RemovalOrigin): voi
   const removed = removeCalendarEvent(doc, eventId);
   if (!removed) return;
   const moved = reflowFor(removed);
+  lastTrashId = keepRemovedEventInTrash(removed.assessment ? `Prova ${event.title}` : `Evento ${event.title}`, removed);
   persist('evento removido');
   lastRemoval = removed;
   const what = removed.assessment ? 'Prova removida do calendário e das avaliações.' : 'Evento removido.';
@@ -60,6 +63,8 @@ export function undoLastRemoval(): void {
   if (!removed || !feedback) return;
   lastRemoval = null;
   restoreRemovedEvent(doc, removed);
+  if (lastTrashId) dropTrashEntry(lastTrashId);
+  lastTrashId = null;
   const moved = reflowFor(removed);
   persist('remoção desfeita');
   feedback = { origin: feedback.origin, text: `Remoção desfeita.${movedText(moved)}`, canUndo: false };

@@ -190,7 +190,7 @@ function trashSection() {
   const entries = trashEntries();
   return html`<section class="backup-kept" aria-labelledby="backup-trash-heading">
     <h3 id="backup-trash-heading">Lixeira</h3>
-    <p class="muted">Escolas e turmas removidas ficam aqui por 30 dias.</p>
+    <p class="muted">O que você removeu (escolas, turmas, eventos e horários) fica aqui por 30 dias.</p>
     ${entries.length
       ? html`<ul id="backup-trash-list" class="list">${entries.map((entry, index) => {
           const titleId = `backup-trash-title-${index}`;
@@ -198,7 +198,7 @@ function trashSection() {
           return html`<li class="backup-kept-row">
             <div>
               <strong id=${titleId}>${entry.label}</strong>
-              <p class="muted">Removida em ${new Date(entry.removedAt).toLocaleDateString('pt-BR')}${summary ? ` · ${summary}` : ''}</p>
+              <p class="muted">Remoção em ${new Date(entry.removedAt).toLocaleDateString('pt-BR')}${summary ? ` · ${summary}` : ''}</p>
             </div>
             <div class="actions"><button type="button" aria-describedby=${titleId} @click=${() => onTrashRestore(entry)}>Restaurar</button></div>
           </li>`;
