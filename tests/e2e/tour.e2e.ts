@@ -106,6 +106,14 @@ test('the guide card shows the set-up steps from the data and hides until asked'
   const fill = await guide.locator('.onboarding-bar span').evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.clientWidth);
   expect(fill).toBeCloseTo(0.8, 1);
   await expect(page.locator('#onboarding-steps li').last()).toContainText('Primeira aula');
+  // Escape on the first step, still on the agenda, gives the focus back to the button that started the tour.
+  const start = guide.getByRole('button', { name: 'Ver apresentação guiada' });
+  await start.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#tour-next')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#guided-tour')).toBeHidden();
+  await expect(start).toBeFocused();
   await guide.getByRole('button', { name: 'Fazer agora' }).click();
   await expect(page.locator('#view-lesson')).toBeVisible();
   await page.goBack();
