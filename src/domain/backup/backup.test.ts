@@ -24,7 +24,7 @@ describe('backupPayload', () => {
   });
 
   it('without a theme or a catalog on the device: "calmo" and the empty text', () => {
-    expect(backupPayload(demo(), new Date(), { theme: '' })).toMatchObject({ preferences: { theme: 'calmo' }, curriculumCatalog: '' });
+    expect(backupPayload(demo(), new Date('2026-08-03T12:00:00Z'), { theme: '' })).toMatchObject({ preferences: { theme: 'calmo' }, curriculumCatalog: '' });
   });
 
   it('names the file by the UTC date: 22:00 in São Paulo is already the next day', () => {
@@ -58,7 +58,7 @@ describe('validateBackup', () => {
 
   it('says in Portuguese that a text is not JSON', () => {
     expect(readBackupText('{"schema": "tavorinda-backup",')).toEqual({ valid: false, message: 'O conteúdo não está em formato JSON válido.' });
-    expect(readBackupText(serializeBackup(backupPayload(demo(), new Date())))).toMatchObject({ valid: true });
+    expect(readBackupText(serializeBackup(backupPayload(demo(), new Date('2026-08-03T12:00:00Z'))))).toMatchObject({ valid: true });
   });
 
   it('any JSON value gives a sound document or one message, never a throw', () => {
