@@ -8,36 +8,17 @@
  * An action is a click or tap, a key press, or one typed field: a value typed and ended
  * with Enter where Enter moves on counts once, as the teacher experiences it.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { seedStoredDocument, storedDocument, waitForSaves } from '../tests/e2e/support';
+import { benchContext, buildPackage, servePackage, stopServer } from './serve';
 
-const port = Number(process.env.BENCH_PORT ?? 8153);
+const port = Number(process.env.BENCH_PORT ?? 8154);
 const dist = '.dist-bench-actions';
 const base = `http://127.0.0.1:${port}`;
-
-async function serve(dataDir: string): Promise<ChildProcess> {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'error'], { stdio: 'inherit' });
-  if (run.status !== 0) throw new Error('build failed');
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVORINDA_DIST: dist, DATA_DIR: dataDir },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not start on ${base}`);
-}
 
 /** Does what the teacher does, one counted action at a time. */
 function counter(page: Page) {
@@ -52,7 +33,7 @@ function counter(page: Page) {
 }
 
 async function freshPage(browser: Awaited<ReturnType<typeof chromium.launch>>, students: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', hasTouch: true });
+  const context = await benchContext(browser, base, { serviceWorkers: 'block', viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', hasTouch: true });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date('2026-08-10T13:05:00-03:00'));
   await page.goto(`${base}/`);
@@ -114,7 +95,8 @@ async function results(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavorinda-actions-'));
-  const server = await serve(dataDir);
+  buildPackage(dist);
+  const server = await servePackage({ port, dist, dataDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const rows: Array<[string, number]> = [];
@@ -124,7 +106,7 @@ async function main(): Promise<void> {
     for (const [task, count] of rows) console.log(`${task.padEnd(40)} ${String(count).padStart(3)} ações`);
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -6,62 +6,31 @@
  *
  *   npm run bench:occupancy            (BENCH_PORT, BENCH_SCANS to change the defaults)
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { BASE_ARGS, writeClassroomVideo } from '../tests/e2e/occupancy-support';
+import { benchContext, buildPackage, servePackage, stopServer } from './serve';
 
 const port = Number(process.env.BENCH_PORT ?? 8153);
 const scans = Number(process.env.BENCH_SCANS ?? 3);
 const dist = '.dist-bench-occupancy';
 const base = `http://127.0.0.1:${port}`;
 
-function build(): void {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'error'], { stdio: 'pipe', encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`build failed:\n${run.stderr || run.stdout}`);
-}
-
-async function serve(dataDir: string): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVORINDA_DIST: dist, DATA_DIR: dataDir },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  stop(server);
-  throw new Error(`server did not start on ${base}`);
-}
-
-function stop(server: ChildProcess): void {
-  try {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    server.kill();
-  }
-}
-
 async function main(): Promise<void> {
-  build();
+  buildPackage(dist);
   const work = mkdtempSync(join(tmpdir(), 'tavorinda-bench-occupancy-'));
   const video = join(work, 'desks.y4m');
   await writeClassroomVideo(video, 640, 480, [{ row: 1, column: 3 }, { row: 1, column: 1 }, { row: 0, column: 2 }]);
-  const server = await serve(join(work, 'data'));
+  const server = await servePackage({ port, dist, dataDir: join(work, 'data') });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...BASE_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
   try {
-    const context = await browser.newContext({ permissions: ['camera'] });
+    const context = await benchContext(browser, base, { permissions: ['camera'] });
     const page = await context.newPage();
     await page.goto(`${base}/#attendance`);
     await page.locator('html[data-ready="true"]').waitFor({ state: 'attached' });
@@ -85,7 +54,7 @@ async function main(): Promise<void> {
     console.log(`last scan: ${await status.textContent()}`);
   } finally {
     await browser.close();
-    stop(server);
+    stopServer(server);
     rmSync(work, { recursive: true, force: true });
     rmSync(dist, { recursive: true, force: true });
   }

@@ -6,12 +6,12 @@
  *
  *   npm run bench:roster            (BENCH_PORT to change the default)
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { benchContext, buildPackage, servePackage, stopServer } from './serve';
 
 const port = Number(process.env.BENCH_PORT ?? 8152);
 const dist = '.dist-bench-roster';
@@ -21,42 +21,11 @@ const GIVEN = ['Ana', 'Bruno', 'Carla', 'Davi', 'Elisa', 'Fábio', 'Gabriela', '
 const FAMILY = ['Souza Lima', 'Prado Reis', 'Nunes Dias', 'Barreto Costa', 'Monteiro Alves', 'Queiroz Rocha', 'Cardoso Mendes'];
 const NAMES = Array.from({ length: 35 }, (_, i) => `${GIVEN[i % GIVEN.length]} ${FAMILY[i % FAMILY.length]}`);
 
-function build(): void {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'error'], { stdio: 'pipe', encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`build failed:\n${run.stderr || run.stdout}`);
-}
-
-async function serve(dataDir: string): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVORINDA_DIST: dist, DATA_DIR: dataDir },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  stop(server);
-  throw new Error(`server did not start on ${base}`);
-}
-
-function stop(server: ChildProcess): void {
-  try {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    server.kill();
-  }
-}
-
 const listHtml = (names: readonly string[]) =>
   `<body style="font: 22px/1.5 sans-serif; padding: 32px; background: #fff; color: #000"><h1>Lista de chamada</h1><ol>${names.map((n) => `<li>${n}</li>`).join('')}</ol></body>`;
 
 async function makeFiles(browser: Browser) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 1200 } });
+  const page = await (await benchContext(browser, base, { viewport: { width: 900, height: 1200 } })).newPage();
   await page.setContent(listHtml(NAMES));
   const photo = await page.screenshot({ type: 'png', fullPage: true });
   const pages = Array.from({ length: 12 }, (_, p) => listHtml(NAMES.slice((p * 3) % 33, ((p * 3) % 33) + 3))).join('<div style="break-before: page"></div>');
@@ -80,13 +49,13 @@ async function timeRead(page: Page, input: string, name: string, mimeType: strin
 }
 
 async function main(): Promise<void> {
-  build();
+  buildPackage(dist);
   const dataDir = mkdtempSync(join(tmpdir(), 'tavorinda-bench-roster-'));
-  const server = await serve(dataDir);
+  const server = await servePackage({ port, dist, dataDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const files = await makeFiles(browser);
-    const page = await browser.newPage();
+    const page = await (await benchContext(browser, base)).newPage();
     await page.goto(`${base}/#agenda`);
     await page.locator('html[data-ready="true"]').waitFor({ state: 'attached' });
     if (await page.locator('#login-screen').isVisible()) await page.locator('#login-submit').click();
@@ -100,7 +69,7 @@ async function main(): Promise<void> {
     for (const [label, run] of runs) console.log(`${label.padEnd(28)} ${(run.ms / 1000).toFixed(2).padStart(7)} s  ${run.names} names`);
   } finally {
     await browser.close();
-    stop(server);
+    stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(dist, { recursive: true, force: true });
   }

@@ -12,7 +12,6 @@
  * and the time of one upload after a keystroke. The start-up of the large document less
  * the demo's is compared with parsing the large document's text once.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +21,7 @@ import { generateDocument } from './generate-document';
 import { seedStoredDocument, waitForSaves } from '../tests/e2e/support';
 import { openSqliteStore } from '../server/account/sqlite-store';
 import { argon2Hasher } from '../server/account/passwords';
+import { benchContext, buildPackage, servePackage, stopServer } from './serve';
 
 const port = Number(process.env.BENCH_PORT ?? 8151);
 const keys = Number(process.env.BENCH_KEYS ?? 300);
@@ -30,44 +30,6 @@ const base = `http://127.0.0.1:${port}`;
 /** A name that is not the local machine's, so the page talks to the account service. */
 const serviceHost = 'tavorinda.test';
 const servicePassword = 'senha-forte-123';
-
-function build(): void {
-  // Another build of this project may hold Vite's lock for a moment.
-  for (let attempt = 0; attempt < 10; attempt += 1) {
-    const run = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'error'], { stdio: 'pipe', encoding: 'utf8' });
-    if (run.status === 0) return;
-    if (!/another Vite build/i.test(`${run.stdout}${run.stderr}`)) throw new Error(`build failed:\n${run.stderr || run.stdout}`);
-    spawnSync('sleep', ['5']);
-  }
-  throw new Error('build failed: Vite stayed busy');
-}
-
-async function serve(dataDir: string): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVORINDA_DIST: dist, DATA_DIR: dataDir },
-    stdio: 'ignore',
-    // Its own process group, so stopping it also stops what npx started below it.
-    detached: true,
-  });
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  stop(server);
-  throw new Error(`server did not start on ${base}`);
-}
-
-function stop(server: ChildProcess): void {
-  try {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    server.kill();
-  }
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -126,7 +88,7 @@ interface TypingRun {
 }
 
 async function measure(browser: Browser, documentText: string | null): Promise<TypingRun> {
-  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', serviceWorkers: 'block' });
+  const context = await benchContext(browser, base, { locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await ready(page);
@@ -194,7 +156,7 @@ interface UploadRun {
 
 /** Signed in: one keystroke, then its upload, with the longest main-thread task meanwhile. */
 async function measureUpload(browser: Browser, documentText: string | null, email: string): Promise<UploadRun> {
-  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', serviceWorkers: 'block' });
+  const context = await benchContext(browser, base, { locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', serviceWorkers: 'block' });
   const page = await context.newPage();
   const origin = `http://${serviceHost}:${port}`;
   await page.addInitScript(() => localStorage.setItem('tavorinda-guided-tour-seen', 'true'));
@@ -229,12 +191,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   const big = JSON.stringify(generateDocument());
-  build();
+  buildPackage(dist);
   const dataDir = mkdtempSync(join(tmpdir(), 'tavorinda-bench-'));
   const accounts = openSqliteStore(dataDir);
   const emails = ['demo@escola.br', 'grande@escola.br'];
   for (const email of emails) await accounts.createAccount(email, await argon2Hasher.hash(servicePassword), Date.now());
-  const server = await serve(dataDir);
+  const server = await servePackage({ port, dist, dataDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--host-resolver-rules=MAP ${serviceHost} 127.0.0.1`],
@@ -276,7 +238,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    stop(server);
+    stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
