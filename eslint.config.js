@@ -69,6 +69,14 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // The network, like storage, is reached through src/platform.
+    files: ['src/app/**/*.ts', 'src/ui/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use httpRequest from src/platform/http.' }],
+    },
+  },
+  {
     // Domain code is pure: no clock of its own.
     files: ['src/domain/**/*.ts'],
     ignores: ['src/domain/**/*.test.ts'],

@@ -11,6 +11,7 @@ import { curriculumSkillLibrary, shippedCurriculumPrograms, SHIPPED_CATALOG_VERS
 import { toIsoDate } from '../domain/shared/dates';
 import { sideKeys } from '../platform/storage';
 import { deviceOnline } from '../platform/network';
+import { httpRequest } from '../platform/http';
 import { now } from '../platform/clock';
 
 export const INSTALLED_KEY = 'tavorinda-curriculum-catalog';
@@ -64,9 +65,9 @@ function fromInstalled(): boolean {
 }
 
 async function fromShipped(): Promise<void> {
-  const response = await fetch(SHIPPED_CATALOG_PATH, { cache: 'no-store', credentials: 'same-origin', signal: AbortSignal.timeout(15_000) });
+  const response = await httpRequest(SHIPPED_CATALOG_PATH, { cookies: true, timeoutMs: 15_000 });
   if (!response.ok) throw new Error('Catálogo indisponível');
-  const payload = JSON.parse(await response.text());
+  const payload = JSON.parse(response.text);
   if (!Array.isArray(payload?.programs) || payload.programs.length === 0) throw new Error('Catálogo vazio');
   // Our own file is checked like any other: a broken unit must not reach a programme.
   if (!validateCurriculumCatalog(payload).valid) throw new Error('Catálogo inválido');

@@ -5,6 +5,7 @@ import { ANDROID_SERVICE_ORIGIN } from './auth';
 import { holidayCandidates, type ImportCandidate } from '../domain/calendar/calendar-import';
 import { nationalHolidays } from '../domain/calendar/holidays';
 import { isIsoDate } from '../domain/shared/dates';
+import { httpRequest } from '../platform/http';
 
 const TIMEOUT_MS = 10_000;
 
@@ -19,9 +20,9 @@ export function holidayServicePath(year: number): string {
  */
 export async function fetchNationalHolidays(year: number): Promise<ImportCandidate[]> {
   if (selection.simulatedOffline) throw new Error('offline');
-  const response = await fetch(holidayServicePath(year), { credentials: 'omit', signal: AbortSignal.timeout(TIMEOUT_MS) });
+  const response = await httpRequest(holidayServicePath(year), { cookies: false, timeoutMs: TIMEOUT_MS, cache: 'no-cache' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const body: unknown = JSON.parse(await response.text());
+  const body: unknown = JSON.parse(response.text);
   if (!Array.isArray(body)) throw new Error('resposta inválida');
   const holidays = body
     .filter((item): item is { date: string; name: string } =>

@@ -2,6 +2,7 @@
  * The official-calendar catalog of this run: the shipped file, read once, or the copy
  * built into the application when the file cannot be read. The load never fails.
  */
+import { httpRequest } from '../platform/http';
 import { localOfficialCalendarCatalog, readOfficialCalendarCatalog, type OfficialCalendarCatalog } from '../domain/calendar/official-catalog';
 
 export const OFFICIAL_CATALOG_PATH = 'data/academic-calendar-catalog.json';
@@ -12,9 +13,9 @@ let loading: Promise<OfficialCalendarCatalog> | null = null;
 async function readShippedCatalog(): Promise<OfficialCalendarCatalog> {
   try {
     // Revalidated with the server; the offline cache still answers when it holds a copy.
-    const response = await fetch(OFFICIAL_CATALOG_PATH, { cache: 'no-cache', credentials: 'same-origin', signal: AbortSignal.timeout(TIMEOUT_MS) });
+    const response = await httpRequest(OFFICIAL_CATALOG_PATH, { cookies: true, timeoutMs: TIMEOUT_MS, cache: 'no-cache' });
     if (!response.ok) return localOfficialCalendarCatalog();
-    return readOfficialCalendarCatalog(JSON.parse(await response.text())) ?? localOfficialCalendarCatalog();
+    return readOfficialCalendarCatalog(JSON.parse(response.text)) ?? localOfficialCalendarCatalog();
   } catch {
     return localOfficialCalendarCatalog();
   }

@@ -6,6 +6,8 @@ export interface HttpRequest {
   /** Send the cookies of our own origin, or none. */
   cookies: boolean;
   timeoutMs: number;
+  /** 'no-cache' revalidates, so the offline cache can still answer; the default skips caches. */
+  cache?: 'no-store' | 'no-cache';
 }
 
 export interface HttpResponse {
@@ -21,7 +23,7 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
     headers: request.headers,
     body: request.body as BodyInit | undefined,
     credentials: request.cookies ? 'same-origin' : 'omit',
-    cache: 'no-store',
+    cache: request.cache ?? 'no-store',
     signal: AbortSignal.timeout(request.timeoutMs),
   });
   return { status: response.status, ok: response.ok, text: await response.text() };
