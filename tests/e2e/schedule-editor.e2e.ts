@@ -1,13 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
+import { seriousViolations } from './axe';
 
 const TODAY = '2026-08-03T10:00:00';
-
-async function seriousViolations(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
 
 /**
  * The demo school with a one-period August; 8º B has Monday single and Wednesday double
@@ -251,7 +246,10 @@ test.describe('schedule editor', () => {
     await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
     await expect(day.locator('.feedback')).toHaveText('Evento adicionado. 4 aulas foram reposicionadas.');
 
-    const test = day.locator('form.schedule-day-activity').filter({ has: page.locator('.eyebrow', { hasText: /^Prova$/ }) });
+    // A title being retyped in one activity survives the redraws of removing another and of its undo.
+    const activity = (type: RegExp) => day.locator('form.schedule-day-activity').filter({ has: page.locator('.eyebrow', { hasText: type }) });
+    await activity(/^Debate$/).getByLabel('Título').fill('Debate final');
+    const test = activity(/^Prova$/);
     await expect(test.getByLabel('Título')).toHaveValue('Prova — Unidade 1');
     page.once('dialog', (d) => {
       expect(d.message()).toBe('Remover “Prova — Unidade 1” deste dia? 2 resultados lançados serão removidos junto.');
@@ -267,6 +265,13 @@ test.describe('schedule editor', () => {
     const stored = (await storedDocument(page))!;
     expect(stored.assessments.map((a: any) => a.id)).toEqual(['assessment-1']);
     expect(stored.assessmentResults.map((r: any) => r.id)).toEqual(['r1', 'r2']);
+
+    await expect(activity(/^Debate$/).getByLabel('Título')).toHaveValue('Debate final');
+    await activity(/^Debate$/).getByRole('button', { name: 'Salvar' }).click();
+    await expect(day).toBeHidden();
+    await expect(feedback(page)).toHaveText('Evento atualizado.');
+    await waitForSaves(page);
+    expect((await storedDocument(page))!.calendarEvents.filter((e: any) => e.type === 'Debate').map((e: any) => e.title)).toEqual(['Debate final']);
   });
 
   test('a free lesson booked from the programme view becomes a test and leaves the list', async ({ page }) => {

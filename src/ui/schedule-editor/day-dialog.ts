@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
-import { closeDialog, confirmAction, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
+import { closeDialog, confirmAction, formText, keep, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 import type { EditorEntry, ActivityEntry } from '../../domain/schedule-editor/entries';
 import {
   ADD_ACTIVITY_TYPES, TITLE_REQUIRED, activityRecords, activityTypeOptions, addDayActivity, addedMessage, updateDayActivity,
@@ -19,13 +19,36 @@ import { openFreeLessonReservation } from './free-lessons';
 const DIALOG = 'schedule-editor-day-dialog';
 const heading = new Intl.DateTimeFormat('pt-BR', { weekday: 'long', day: '2-digit', month: 'long' });
 
+interface ActivityDraft { title: string; type: string; date: string; time: string }
+const freshAddDraft = () => ({ title: '', type: ADD_ACTIVITY_TYPES[0] as string, time: '' });
+
 const day = {
   date: '',
   feedback: '',
   undo: null as RemovedEvent | null,
   /** What the "Adicionar" form holds, so a redraw keeps what was typed. */
-  draft: { title: '', type: ADD_ACTIVITY_TYPES[0] as string, time: '' },
+  draft: freshAddDraft(),
+  /** What each activity's fields hold, by activity, filled from its records when first drawn. */
+  activities: new Map<string, ActivityDraft>(),
 };
+
+const activityKey = (entry: ActivityEntry) => (entry.eventId ? `event:${entry.eventId}` : `assessment:${entry.assessmentId ?? ''}`);
+
+function activityDraft(entry: ActivityEntry): ActivityDraft {
+  const key = activityKey(entry);
+  let draft = day.activities.get(key);
+  if (!draft) {
+    const records = activityRecords(doc, entry);
+    draft = {
+      title: records.event?.title || records.assessment?.title || entry.title,
+      type: records.event?.type || records.assessment?.kind || entry.meta,
+      date: entry.date,
+      time: records.event?.time || entry.start || '',
+    };
+    day.activities.set(key, draft);
+  }
+  return draft;
+}
 
 export function isEditorDayOpen(): boolean {
   return (document.getElementById(DIALOG) as HTMLDialogElement | null)?.open ?? false;
@@ -35,48 +58,46 @@ export function closeEditorDay(): void {
   closeDialog(DIALOG);
 }
 
-function afterChange(): void {
-  redraw();
-}
+const field = (form: HTMLFormElement, name: string) => form.elements.namedItem(name) as HTMLInputElement;
 
 function saveActivity(entry: ActivityEntry, form: HTMLFormElement): void {
   const data = new FormData(form);
-  const titleField = form.elements.namedItem('title') as HTMLInputElement;
-  const dateField = form.elements.namedItem('date') as HTMLInputElement;
-  const title = String(data.get('title') ?? '').trim();
+  const title = formText(data, 'title').trim();
   if (!title) {
-    rejectField(titleField, TITLE_REQUIRED);
+    rejectField(field(form, 'title'), TITLE_REQUIRED);
     return;
   }
-  const date = String(data.get('date') ?? '');
+  const date = formText(data, 'date');
   // An empty or broken date is never stored.
   if (!isIsoDate(date)) {
-    rejectField(dateField, 'Informe uma data válida.');
+    rejectField(field(form, 'date'), 'Informe uma data válida.');
     return;
   }
   const records = activityRecords(doc, entry);
   if (!records.event && !records.assessment) return;
-  const changed = updateDayActivity(records, { title, type: String(data.get('type') ?? ''), date, time: String(data.get('time') ?? '') });
+  const changed = updateDayActivity(records, { title, type: formText(data, 'type'), date, time: formText(data, 'time') });
   const c = reflowClassProgramDates(doc, currentClassId());
   persist('evento do cronograma editado');
   setFeedback(changed ? `Evento movido para ${formatShortDate(date)}.${c > 0 ? ` ${c} ${plural(c, 'aula foi recalculada', 'aulas foram recalculadas')}.` : ''}` : 'Evento atualizado.');
+  day.activities.clear();
   closeEditorDay();
-  afterChange();
+  redraw();
 }
 
-function removeActivity(entry: ActivityEntry, form: HTMLFormElement): void {
+/** The question names the title as the field shows it now. */
+function removeActivity(entry: ActivityEntry): void {
   const records = activityRecords(doc, entry);
-  const title = (form.elements.namedItem('title') as HTMLInputElement).value;
   const going = resultsGoingText(doc, records.assessment?.id);
-  if (!confirmAction(`Remover “${title}” deste dia?${going ? ` ${going}` : ''}`)) return;
+  if (!confirmAction(`Remover “${activityDraft(entry).title}” deste dia?${going ? ` ${going}` : ''}`)) return;
   const removed = records.event ? removeCalendarEvent(doc, records.event.id) : records.assessment ? removeAssessment(doc, String(records.assessment.id)) : null;
   if (!removed) return;
+  day.activities.delete(activityKey(entry));
   reflowClassProgramDates(doc, currentClassId());
   persist('evento do cronograma removido');
   day.undo = removed;
   day.feedback = 'Evento removido e cronograma recalculado.';
   setFeedback(day.feedback);
-  afterChange();
+  redraw();
 }
 
 function undoRemoval(): void {
@@ -88,47 +109,47 @@ function undoRemoval(): void {
   persist('remoção desfeita');
   day.feedback = 'Remoção desfeita.';
   setFeedback(day.feedback);
-  afterChange();
+  redraw();
 }
 
 function addActivity(form: HTMLFormElement): void {
   const data = new FormData(form);
-  const title = String(data.get('title') ?? '').trim();
+  const title = formText(data, 'title').trim();
   if (!title) {
-    rejectField(form.elements.namedItem('title') as HTMLInputElement, TITLE_REQUIRED);
+    rejectField(field(form, 'title'), TITLE_REQUIRED);
     return;
   }
-  const added = addDayActivity(doc, currentClassId(), day.date, { title, type: String(data.get('type') ?? ''), time: String(data.get('time') ?? '') }, gradingType());
+  const added = addDayActivity(doc, currentClassId(), day.date, { title, type: formText(data, 'type'), time: formText(data, 'time') }, gradingType());
   if (!added) return;
   const c = reflowClassProgramDates(doc, currentClassId());
   persist('evento adicionado pelo cronograma');
-  day.draft = { title: '', type: ADD_ACTIVITY_TYPES[0], time: '' };
+  day.draft = freshAddDraft();
   day.undo = null;
   day.feedback = addedMessage(c);
   setFeedback(day.feedback);
-  form.reset();
-  afterChange();
+  redraw();
 }
+
+const option = (value: string, chosen: string) => html`<option value=${value} ?selected=${value === chosen}>${value}</option>`;
 
 function activityBlock(entry: ActivityEntry, index: number) {
   const records = activityRecords(doc, entry);
-  const current = records.event?.type || records.assessment?.kind || entry.meta;
-  const title = records.event?.title || records.assessment?.title || entry.title;
-  const time = records.event?.time || entry.start || '';
+  const draft = activityDraft(entry);
   const id = (name: string) => `schedule-day-${name}-${index}`;
   return html`<form class="schedule-day-activity card" @submit=${(e: SubmitEvent) => { e.preventDefault(); saveActivity(entry, e.currentTarget as HTMLFormElement); }}>
     <p class="eyebrow">${entry.meta}</p>
     <label for=${id('title')}>Título</label>
-    <input id=${id('title')} name="title" .value=${live(title)} maxlength="160">
+    <input id=${id('title')} name="title" .value=${live(draft.title)} maxlength="160" @input=${keep(draft, 'title')}>
     <div class="grid-2">
       <div><label for=${id('type')}>Tipo</label>
-        <select id=${id('type')} name="type">${activityTypeOptions(records, current).map((t) => html`<option value=${t} .selected=${live(t === current)}>${t}</option>`)}</select></div>
-      <div><label for=${id('date')}>Data</label><input id=${id('date')} name="date" type="date" .value=${live(entry.date)}></div>
-      <div><label for=${id('time')}>Horário</label><input id=${id('time')} name="time" type="time" .value=${live(time)}></div>
+        <select id=${id('type')} name="type" .value=${live(draft.type)} @change=${keep(draft, 'type')}>
+          ${activityTypeOptions(records, draft.type).map((t) => option(t, draft.type))}</select></div>
+      <div><label for=${id('date')}>Data</label><input id=${id('date')} name="date" type="date" .value=${live(draft.date)} @input=${keep(draft, 'date')}></div>
+      <div><label for=${id('time')}>Horário</label><input id=${id('time')} name="time" type="time" .value=${live(draft.time)} @input=${keep(draft, 'time')}></div>
     </div>
     <div class="actions">
       <button type="submit" class="primary">Salvar</button>
-      <button type="button" class="danger" @click=${(e: Event) => removeActivity(entry, (e.currentTarget as HTMLElement).closest('form')!)}>Remover</button>
+      <button type="button" class="danger" @click=${() => removeActivity(entry)}>Remover</button>
     </div>
   </form>`;
 }
@@ -160,13 +181,13 @@ function template(entries: EditorEntry[]) {
         <h3>Adicionar evento neste dia</h3>
         <label for="schedule-day-new-title">Título</label>
         <input id="schedule-day-new-title" name="title" maxlength="160" placeholder="Ex.: Reunião pedagógica" .value=${live(draft.title)}
-          @input=${(e: Event) => { draft.title = (e.target as HTMLInputElement).value; }}>
+          @input=${keep(draft, 'title')}>
         <div class="grid-2">
           <div><label for="schedule-day-new-type">Tipo</label>
-            <select id="schedule-day-new-type" name="type" @change=${(e: Event) => { draft.type = (e.target as HTMLSelectElement).value; }}>
-              ${ADD_ACTIVITY_TYPES.map((t) => html`<option value=${t} .selected=${live(t === draft.type)}>${t}</option>`)}</select></div>
+            <select id="schedule-day-new-type" name="type" .value=${live(draft.type)} @change=${keep(draft, 'type')}>
+              ${ADD_ACTIVITY_TYPES.map((t) => option(t, draft.type))}</select></div>
           <div><label for="schedule-day-new-time">Horário</label>
-            <input id="schedule-day-new-time" name="time" type="time" .value=${live(draft.time)} @input=${(e: Event) => { draft.time = (e.target as HTMLInputElement).value; }}></div>
+            <input id="schedule-day-new-time" name="time" type="time" .value=${live(draft.time)} @input=${keep(draft, 'time')}></div>
         </div>
         <div class="actions"><button type="submit" class="primary">Adicionar</button></div>
       </form>
@@ -181,8 +202,10 @@ export function renderScheduleEditorDayDetail(date?: string, entries: EditorEntr
     day.date = date;
     day.feedback = '';
     day.undo = null;
-    day.draft = { title: '', type: ADD_ACTIVITY_TYPES[0], time: '' };
+    day.draft = freshAddDraft();
   }
+  // Opened again, the activities show what is stored, not what was typed and left.
+  if (!isEditorDayOpen()) day.activities.clear();
   renderDialogs('schedule-editor-day', template(entries));
   openDialog(DIALOG);
 }

@@ -1,4 +1,4 @@
-import { html, render, nothing } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { doc, selection } from '../../app/state';
 import { closeDialog, openDialog, renderDialogs } from '../shell/dialogs';
 import { monthGridDates, shiftCalendarFocus, WEEKDAY_HEADERS, calendarPeriodLabel } from '../../domain/calendar/board';
@@ -15,6 +15,8 @@ import { openInterruptionDialog, runInterruptionUndo } from './interruption-dial
 import { openMakeupLessonDialog } from './makeup-dialog';
 
 const DIALOG = 'schedule-editor-dialog';
+
+const calendarMode = () => selection.scheduleEditorViewMode === 'calendar';
 
 function timeColumn(entry: EditorEntry) {
   if (entry.start) return entry.start;
@@ -80,23 +82,34 @@ function dragData(entry: EditorEntry): string {
   return entry.title;
 }
 
+/** The cell a dragged entry hovers, and whether a content lesson may land there; drawn by the grid. */
+function setDropMark(mark: typeof editor.dropMark): void {
+  const before = editor.dropMark;
+  if (before?.date === mark?.date && before?.invalid === mark?.invalid) return;
+  editor.dropMark = mark;
+  renderScheduleEditor();
+}
+
+function endDrag(): void {
+  editor.dragged = null;
+  editor.dropMark = null;
+  renderScheduleEditor();
+}
+
 function marker(entry: EditorEntry) {
   const selected = sameEntry(editor.selected, entry);
+  const dragging = sameEntry(editor.dragged, entry);
   const tip = entry.kind === 'content' ? 'Arraste ou clique e escolha o dia de destino' : 'Clique e depois escolha o dia de destino';
-  return html`<button type="button" class="schedule-marker ${entry.kind} ${selected ? 'selected' : ''}" draggable="true" title=${tip}
+  return html`<button type="button" class="schedule-marker ${entry.kind} ${selected ? 'selected' : ''} ${dragging ? 'dragging' : ''}" draggable="true" title=${tip}
       aria-pressed=${selected ? 'true' : 'false'}
       @click=${(e: Event) => selectEntry(entry, e)}
       @dragstart=${(e: DragEvent) => {
-        editor.dragged = entry;
-        (e.currentTarget as HTMLElement).classList.add('dragging');
         e.dataTransfer?.setData('text/plain', dragData(entry));
         if (e.dataTransfer) e.dataTransfer.effectAllowed = 'move';
+        editor.dragged = entry;
+        renderScheduleEditor();
       }}
-      @dragend=${(e: DragEvent) => {
-        (e.currentTarget as HTMLElement).classList.remove('dragging');
-        editor.dragged = null;
-        for (const cell of document.querySelectorAll('.schedule-cell')) cell.classList.remove('drop-target', 'drop-invalid');
-      }}>${entry.title}</button>`;
+      @dragend=${endDrag}>${entry.title}</button>`;
 }
 
 function activateCell(date: string, entriesOfDate: EditorEntry[]) {
@@ -109,30 +122,28 @@ function cell(date: string, focusMonth: string, entriesOfDate: EditorEntry[]) {
   const unavailable = selected?.kind === 'content' && !contentTargetAvailability(doc, currentClassId(), date, selected).allowed;
   const free = entriesOfDate.filter((e) => e.kind === 'free').length;
   const outside = date.slice(0, 7) !== focusMonth;
+  const mark = editor.dropMark?.date === date ? (editor.dropMark.invalid ? 'drop-invalid' : 'drop-target') : '';
   const over = (e: DragEvent) => {
     const dragged = editor.dragged;
     if (!dragged || dragged.date === date) return;
     e.preventDefault();
     if (e.dataTransfer) e.dataTransfer.dropEffect = 'move';
-    const invalid = dragged.kind === 'content' && !contentTargetAvailability(doc, currentClassId(), date, dragged).allowed;
-    const el = e.currentTarget as HTMLElement;
-    el.classList.toggle('drop-invalid', invalid);
-    el.classList.toggle('drop-target', !invalid);
+    setDropMark({ date, invalid: dragged.kind === 'content' && !contentTargetAvailability(doc, currentClassId(), date, dragged).allowed });
   };
   const leave = (e: DragEvent) => {
     const el = e.currentTarget as HTMLElement;
     if (e.relatedTarget instanceof Node && el.contains(e.relatedTarget)) return;
-    el.classList.remove('drop-target', 'drop-invalid');
+    if (editor.dropMark?.date === date) setDropMark(null);
   };
   const drop = (e: DragEvent) => {
     e.preventDefault();
-    (e.currentTarget as HTMLElement).classList.remove('drop-target', 'drop-invalid');
     const dragged = editor.dragged;
     editor.dragged = null;
+    setDropMark(null);
     // Outside the drop handler, so a question asked by the move does not cut the drag short.
     if (dragged && dragged.date !== date) setTimeout(() => moveEntryTo(dragged, date, entriesOfDate), 0);
   };
-  return html`<div class="schedule-cell ${outside ? 'outside' : ''} ${unavailable ? 'unavailable' : ''}" data-date=${date}
+  return html`<div class="schedule-cell ${outside ? 'outside' : ''} ${unavailable ? 'unavailable' : ''} ${mark}" data-date=${date}
       @click=${() => activateCell(date, entriesOfDate)} @dragover=${over} @dragenter=${over} @dragleave=${leave} @drop=${drop}>
     <button type="button" class="schedule-cell-day" aria-label=${`${formatShortDate(date)} · ${entriesOfDate.length} itens${unavailable ? ' · indisponível' : ''}`}
       @click=${(e: Event) => { e.stopPropagation(); activateCell(date, entriesOfDate); }}>${Number(date.slice(8, 10))}</button>
@@ -156,41 +167,27 @@ function onGridKey(event: KeyboardEvent): void {
   next.focus();
 }
 
-/** The month grid of the editor. */
-export function renderScheduleEditorCalendar(entries: EditorEntry[] = editorEntries()): void {
-  const host = document.getElementById('schedule-editor-calendar');
-  if (!host) return;
+/** The month grid: drawn only while it is the mode shown. */
+function monthGrid(entries: EditorEntry[]) {
+  if (!calendarMode()) return nothing;
   const focus = toIsoDate(selection.scheduleEditorFocusDate);
   const byDate = new Map<string, EditorEntry[]>();
   for (const entry of entries) byDate.set(entry.date, [...(byDate.get(entry.date) ?? []), entry]);
-  const title = document.getElementById('schedule-editor-month-title');
-  if (title) title.textContent = calendarPeriodLabel('month', focus);
-  render(html`${WEEKDAY_HEADERS.map((d) => html`<span class="calendar-weekday" aria-hidden="true">${d}</span>`)}
-    ${monthGridDates(focus).map((date) => cell(date, focus.slice(0, 7), byDate.get(date) ?? []))}`, host);
+  return html`${WEEKDAY_HEADERS.map((d) => html`<span class="calendar-weekday" aria-hidden="true">${d}</span>`)}
+    ${monthGridDates(focus).map((date) => cell(date, focus.slice(0, 7), byDate.get(date) ?? []))}`;
 }
 
+/** Timeline mode has no day dialog. */
 function setMode(mode: 'timeline' | 'calendar') {
   selection.scheduleEditorViewMode = mode;
-  syncScheduleEditorView();
+  if (mode === 'timeline') closeEditorDay();
+  renderScheduleEditor();
 }
 
 function moveMonth(direction: -1 | 1) {
   selection.scheduleEditorFocusDate = parseDate(shiftCalendarFocus('month', toIsoDate(selection.scheduleEditorFocusDate), direction));
   closeEditorDay();
-  renderScheduleEditorCalendar();
-}
-
-/** Shows the timeline or the month grid and marks the mode button. */
-export function syncScheduleEditorView(entries: EditorEntry[] = editorEntries()): void {
-  const calendarMode = selection.scheduleEditorViewMode === 'calendar';
-  const toggle = (id: string, hidden: boolean) => { const el = document.getElementById(id); if (el) el.hidden = hidden; };
-  toggle('schedule-editor-list', calendarMode);
-  toggle('schedule-editor-calendar', !calendarMode);
-  toggle('schedule-editor-month-navigation', !calendarMode);
-  document.getElementById('schedule-editor-timeline-mode')?.setAttribute('aria-pressed', String(!calendarMode));
-  document.getElementById('schedule-editor-calendar-mode')?.setAttribute('aria-pressed', String(calendarMode));
-  if (calendarMode) renderScheduleEditorCalendar(entries);
-  else closeEditorDay();
+  renderScheduleEditor();
 }
 
 function feedbackLine() {
@@ -200,6 +197,7 @@ function feedbackLine() {
 }
 
 function template(entries: EditorEntry[]) {
+  const calendar = calendarMode();
   return html`<dialog id=${DIALOG} class="wide-dialog" aria-labelledby="schedule-editor-title"><div class="dialog-body">
     <div class="dialog-header">
       <div>
@@ -217,28 +215,27 @@ function template(entries: EditorEntry[]) {
     ${summary()}
     <div class="schedule-toolbar">
       <div class="segmented" role="group" aria-label="Visualização do cronograma">
-        <button type="button" id="schedule-editor-timeline-mode" @click=${() => setMode('timeline')}>Linha do tempo</button>
-        <button type="button" id="schedule-editor-calendar-mode" @click=${() => setMode('calendar')}>Calendário mensal</button>
+        <button type="button" id="schedule-editor-timeline-mode" aria-pressed=${String(!calendar)} @click=${() => setMode('timeline')}>Linha do tempo</button>
+        <button type="button" id="schedule-editor-calendar-mode" aria-pressed=${String(calendar)} @click=${() => setMode('calendar')}>Calendário mensal</button>
       </div>
       <button type="button" id="open-interruption-dialog" @click=${openInterruptionDialog}>Registrar aulas não realizadas</button>
-      <div id="schedule-editor-month-navigation" class="calendar-nav">
+      <div id="schedule-editor-month-navigation" class="calendar-nav" ?hidden=${!calendar}>
         <button type="button" id="schedule-editor-previous-month" class="icon-button" aria-label="Mês anterior" @click=${() => moveMonth(-1)}>←</button>
-        <h3 id="schedule-editor-month-title" aria-live="polite"></h3>
+        <h3 id="schedule-editor-month-title" aria-live="polite">${calendarPeriodLabel('month', toIsoDate(selection.scheduleEditorFocusDate))}</h3>
         <button type="button" id="schedule-editor-next-month" class="icon-button" aria-label="Próximo mês" @click=${() => moveMonth(1)}>→</button>
       </div>
     </div>
     <p id="schedule-editor-feedback" class="feedback" role="status" aria-live="polite">${feedbackLine()}</p>
-    <div id="schedule-editor-list">${timeline(entries)}</div>
-    <div id="schedule-editor-calendar" class="calendar-grid schedule-grid" @keydown=${onGridKey}></div>
+    <div id="schedule-editor-list" ?hidden=${calendar}>${timeline(entries)}</div>
+    <div id="schedule-editor-calendar" class="calendar-grid schedule-grid" ?hidden=${!calendar} @keydown=${onGridKey}>${monthGrid(entries)}</div>
     <div class="dialog-footer"><button type="button" data-close-dialog>Fechar</button></div>
   </div></dialog>`;
 }
 
-/** Summary, timeline and the current mode, all from the document. */
+/** Summary, timeline or month grid, and the day dialog when open: all from the document and the editor's memory. */
 export function renderScheduleEditor(): void {
   const entries = editorEntries();
   renderDialogs('schedule-editor', template(entries));
-  syncScheduleEditorView(entries);
   if (isEditorDayOpen()) renderScheduleEditorDayDetail(undefined, entries);
 }
 

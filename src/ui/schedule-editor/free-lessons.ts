@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
-import { dialogSubmit, openDialog, renderDialogs } from '../shell/dialogs';
+import { dialogSubmit, formText, keep, openDialog, renderDialogs } from '../shell/dialogs';
 import { runAction } from '../registry';
 import { classItems, freeLessonSlots, type FreeSlot } from '../../domain/schedule-editor/entries';
 import { FREE_LESSON_TYPES, bookFreeLesson, bookingMessage, freeLessonsCountText } from '../../domain/schedule-editor/makeup';
@@ -23,11 +23,12 @@ function onSave(form: HTMLFormElement): boolean | void {
   const slot = booking.slot;
   if (!slot) return;
   const data = new FormData(form);
-  const type = String(data.get('type') ?? '');
+  const type = formText(data, 'type');
   const classId = currentClassId();
   const done = bookFreeLesson(doc, classId, slot, {
-    type, title: String(data.get('title') ?? ''), note: String(data.get('note') ?? ''),
-    weight: Number(data.get('weight') ?? 25), max: Number(data.get('max') ?? 10),
+    type, title: formText(data, 'title'), note: formText(data, 'note'),
+    // The assessment's fields are left out of the form while they do not apply.
+    weight: Number(formText(data, 'weight') || 25), max: Number(formText(data, 'max') || 10),
   }, gradingType());
   if (!done) return;
   const c = reflowClassProgramDates(doc, classId);
@@ -35,6 +36,12 @@ function onSave(form: HTMLFormElement): boolean | void {
   booking.slot = null;
   runAction('set-program-feedback', bookingMessage(c, type));
   redraw();
+}
+
+/** The type decides which of the assessment's fields apply: drawn again from the draft. */
+function onTypeChange(event: Event): void {
+  booking.draft.type = (event.target as HTMLSelectElement).value;
+  renderFreeLessonDialog();
 }
 
 function template() {
@@ -50,26 +57,26 @@ function template() {
       </div>
       <p id="free-lesson-context">${slot ? `${formatShortDate(slot.date)} · ${slot.start}–${slot.end}` : ''}</p>
       <label for="free-lesson-type">Tipo</label>
-      <select id="free-lesson-type" name="type" @change=${(e: Event) => { draft.type = (e.target as HTMLSelectElement).value; renderFreeLessonDialog(); }}>
-        ${FREE_LESSON_TYPES.map((t) => html`<option value=${t} .selected=${live(t === draft.type)}>${t}</option>`)}
+      <select id="free-lesson-type" name="type" .value=${live(draft.type)} @change=${onTypeChange}>
+        ${FREE_LESSON_TYPES.map((t) => html`<option value=${t} ?selected=${t === draft.type}>${t}</option>`)}
       </select>
       <label for="free-lesson-title-field">Título</label>
       <input id="free-lesson-title-field" name="title" required pattern=".*\\S.*" maxlength="160" .value=${live(draft.title)}
-        @input=${(e: Event) => { draft.title = (e.target as HTMLInputElement).value; }}>
+        @input=${keep(draft, 'title')}>
       <fieldset id="free-lesson-assessment-fields" class="assessment-group" ?hidden=${!test} ?disabled=${!test}>
         <legend class="eyebrow">Configuração da avaliação</legend>
         <div class="grid-2">
           <div><label for="free-lesson-weight">Peso (%)</label>
             <input id="free-lesson-weight" name="weight" type="number" min="0" max="100" step="1" ?required=${test} .value=${live(draft.weight)}
-              @input=${(e: Event) => { draft.weight = (e.target as HTMLInputElement).value; }}></div>
+              @input=${keep(draft, 'weight')}></div>
           <div id="free-lesson-max-field" ?hidden=${!numeric}><label for="free-lesson-max">Valor máximo</label>
             <input id="free-lesson-max" name="max" type="number" min="1" step="0.1" ?required=${test && numeric} ?disabled=${!numeric} .value=${live(draft.max)}
-              @input=${(e: Event) => { draft.max = (e.target as HTMLInputElement).value; }}></div>
+              @input=${keep(draft, 'max')}></div>
         </div>
         <p class="field-hint">A prova também será criada automaticamente na área Avaliações.</p>
       </fieldset>
       <label for="free-lesson-note">Observação</label>
-      <textarea id="free-lesson-note" name="note" .value=${live(draft.note)} @input=${(e: Event) => { draft.note = (e.target as HTMLTextAreaElement).value; }}></textarea>
+      <textarea id="free-lesson-note" name="note" .value=${live(draft.note)} @input=${keep(draft, 'note')}></textarea>
       <div class="dialog-footer">
         <button type="button" data-close-dialog>Cancelar</button>
         <button type="submit" id="save-free-lesson" class="primary">Reservar aula</button>

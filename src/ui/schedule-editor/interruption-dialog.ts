@@ -2,28 +2,29 @@ import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { doc } from '../../app/state';
 import { persist } from '../../app/persist';
-import { closeDialog, dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
+import { closeDialog, dialogSubmit, formText, keep, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 import { INTERRUPTION_REASONS, NO_LESSON_IN_RANGE, interruptionDates, interruptionEvent, interruptionMessage } from '../../domain/schedule-editor/makeup';
 import { reflowClassProgramDates } from '../../domain/program/reflow';
 import { currentClassId, currentClassRecord, editor, setFeedback, today } from './state';
 import { redraw } from './actions';
 
 const DIALOG = 'interruption-dialog';
+/** What the fields hold while the dialog is open. */
 const draft = { start: '', end: '', reason: INTERRUPTION_REASONS[0] as string, note: '' };
 
 function onSave(form: HTMLFormElement): boolean | void {
   const klass = currentClassRecord();
   if (!klass) return;
   const data = new FormData(form);
-  const plan = interruptionDates(doc, klass.id, String(data.get('start') ?? ''), String(data.get('end') ?? ''));
+  const plan = interruptionDates(doc, klass.id, formText(data, 'start'), formText(data, 'end'));
   if (plan.issue) return rejectField(form.elements.namedItem(plan.issue.field) as HTMLInputElement, plan.issue.message);
   if (plan.dates.length === 0) {
     setFeedback(NO_LESSON_IN_RANGE);
     redraw();
     return;
   }
-  const reason = String(data.get('reason') ?? INTERRUPTION_REASONS[0]);
-  const events = plan.dates.map((date) => interruptionEvent(klass.schoolId ?? '', klass.id, date, reason, String(data.get('note') ?? '')));
+  const reason = formText(data, 'reason') || INTERRUPTION_REASONS[0];
+  const events = plan.dates.map((date) => interruptionEvent(klass.schoolId ?? '', klass.id, date, reason, formText(data, 'note')));
   doc.calendarEvents.push(...events);
   const c = reflowClassProgramDates(doc, klass.id);
   persist('interrupção de aulas registrada');
@@ -54,13 +55,14 @@ function template() {
       </div>
       <p>A Tavorinda considerará somente os dias em que esta turma teria aula.</p>
       <div class="grid-2">
-        <div><label for="interruption-start">Data inicial</label><input id="interruption-start" name="start" type="date" required .value=${live(draft.start)}></div>
-        <div><label for="interruption-end">Data final</label><input id="interruption-end" name="end" type="date" required .value=${live(draft.end)}></div>
+        <div><label for="interruption-start">Data inicial</label><input id="interruption-start" name="start" type="date" required .value=${live(draft.start)} @input=${keep(draft, 'start')}></div>
+        <div><label for="interruption-end">Data final</label><input id="interruption-end" name="end" type="date" required .value=${live(draft.end)} @input=${keep(draft, 'end')}></div>
       </div>
       <label for="interruption-reason">Motivo</label>
-      <select id="interruption-reason" name="reason">${INTERRUPTION_REASONS.map((r) => html`<option value=${r} .selected=${live(r === draft.reason)}>${r}</option>`)}</select>
+      <select id="interruption-reason" name="reason" .value=${live(draft.reason)} @change=${keep(draft, 'reason')}>
+        ${INTERRUPTION_REASONS.map((r) => html`<option value=${r} ?selected=${r === draft.reason}>${r}</option>`)}</select>
       <label for="interruption-note">Observação opcional</label>
-      <textarea id="interruption-note" name="note" aria-describedby="interruption-note-hint" .value=${live(draft.note)}></textarea>
+      <textarea id="interruption-note" name="note" aria-describedby="interruption-note-hint" .value=${live(draft.note)} @input=${keep(draft, 'note')}></textarea>
       <p id="interruption-note-hint" class="field-hint">Evite registrar informações médicas ou pessoais desnecessárias.</p>
       <p class="field-hint">A grade semanal será preservada e os conteúdos seguintes serão reposicionados.</p>
       <div class="dialog-footer">

@@ -7,6 +7,8 @@ import { toIsoDate } from '../../domain/shared/dates';
 export const editor = {
   selected: null as EditorEntry | null,
   dragged: null as EditorEntry | null,
+  /** The day cell a dragged entry is over; `invalid` when a content lesson may not land there. */
+  dropMark: null as { date: string; invalid: boolean } | null,
   undo: null as (() => void) | null,
   feedback: { text: '', undo: null as null | 'move' | 'interruption' },
   interruptionUndo: null as (() => void) | null,
