@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryCredentialStore } from '../platform/credentials';
+import { memoryStore } from '../platform/storage';
 import type { StartupFacts } from './facts';
 
 interface Call {
@@ -16,9 +17,8 @@ async function setUp(kind: 'android' | 'web', tokens: Record<string, string> = {
   const facts = await import('./facts');
   const auth = await import('./auth');
   const cloudLink = await import('./cloud-link');
-  const links = new Map<string, string>();
-  cloudLink.useLinkStore({ get: (k) => links.get(k) ?? null, set: (k, v) => void links.set(k, v) });
-  if (link) cloudLink.writeCloudLink({ accountId: 'a1', revision: 1, adoptedRevision: null, unsynced: false, signedOut: false, ...link });
+  await cloudLink.useLinkStore(memoryStore());
+  if (link) await cloudLink.writeCloudLink({ accountId: 'a1', revision: 1, adoptedRevision: null, unsynced: false, signedOut: false, ...link });
   const base: StartupFacts = { androidShell: kind === 'android', localPreview: false, forceLogin: false, forceTour: false };
   facts.setStartupFacts(base);
   const credentials = memoryCredentialStore(tokens);

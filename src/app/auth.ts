@@ -146,7 +146,8 @@ export async function signIn(email: string, password: string): Promise<SignInOut
     if (facts.androidShell && typeof response.body.token === 'string' && response.body.token !== '') {
       storeToken(response.body.token);
     }
-    updateCloudLink({ signedOut: false });
+    // Not stored now: it goes with the next write of the document.
+    await updateCloudLink({ signedOut: false }).catch(() => undefined);
     // The earlier session's cookie is replaced by this one: a retry would end the new session.
     sideKeys.remove(SIGN_OUT_PENDING_KEY);
     return { ok: true };
@@ -177,7 +178,7 @@ export async function signOut(): Promise<void> {
   }
   if (facts.androidShell) removeToken();
   if (facts.localPreview) sessionKeys.remove(PREVIEW_KEY);
-  updateCloudLink({ signedOut: true });
+  await updateCloudLink({ signedOut: true }).catch(() => undefined);
 }
 
 /** After "Sair" nothing synchronises until somebody signs in again. */

@@ -8,7 +8,7 @@ import { persist } from './persist';
 import { facts } from './facts';
 import type { AuthResponse } from './auth';
 import { cancelScheduledCloudSave, cloudDeps } from './cloud';
-import { readCloudLink, updateCloudLink, writeCloudLink } from './cloud-link';
+import { readCloudLink, withCloudLink, writeCloudLink } from './cloud-link';
 import { RESTORE_UNSENT_KEY, keepTaggedCopy, readKeptOwners, tagUntaggedCopies } from './kept-owners';
 import {
   backupFileName, backupPayload, restoredDocument, serializeBackup, type BackupLabel,
@@ -110,8 +110,12 @@ export async function restoreBackup(source: RestoreSource): Promise<RestoreOutco
   // Nothing of the replaced document may reach the cloud after this point.
   cancelScheduledCloudSave();
   replaceDocumentInMemory(restored);
+  // Signed in, the restore is a change the cloud lacks: the mark goes with the document.
+  const link = readCloudLink();
+  const marked = link && !link.signedOut && !facts.localPreview ? { ...link, unsynced: true } : null;
   try {
-    await writeDocumentText(JSON.stringify(restored));
+    const write = () => writeDocumentText(JSON.stringify(restored));
+    await (marked ? withCloudLink(marked, write) : write());
   } catch {
     replaceDocumentInMemory(previous);
     return { ok: false, message: RESTORE_FAILURES.notWritten };
@@ -141,7 +145,6 @@ function putRestored(state: string, baseRevision: number, accountId: string): Pr
 async function uploadRestored(restored: StateDocument): Promise<void> {
   const link = readCloudLink();
   if (facts.localPreview || !link || link.signedOut) return;
-  updateCloudLink({ unsynced: true });
   sideKeys.set(RESTORE_UNSENT_KEY, link.accountId);
   const state = cloudText(restored);
   try {
@@ -159,7 +162,8 @@ async function uploadRestored(restored: StateDocument): Promise<void> {
     if (!response.ok) return;
     const revision = Number(response.body.revision);
     const known = Number.isSafeInteger(revision) ? revision : link.revision;
-    writeCloudLink({ ...link, revision: known, adoptedRevision: known, unsynced: false, signedOut: false });
+    // Not stored now: it goes with the next write of the document.
+    await writeCloudLink({ ...link, revision: known, adoptedRevision: known, unsynced: false, signedOut: false }).catch(() => undefined);
     sideKeys.remove(RESTORE_UNSENT_KEY);
   } catch {
     // Left marked as unsynced.

@@ -460,3 +460,83 @@ describe('two tabs of one account', () => {
     expect(aside.some((text) => JSON.parse(text).profile.name === 'Da primeira aba')).toBe(true);
   });
 });
+
+describe('the link between the device and its account', () => {
+  const refuse = (keys: (key: string) => boolean) => {
+    const write = device.write;
+    device.write = async (key, text) => {
+      if (keys(key)) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      return write(key, text);
+    };
+    return () => void (device.write = write);
+  };
+
+  it('survives a full localStorage: the next account never receives the earlier one\'s document', async () => {
+    g.localStorage.setItem = () => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    };
+    let app = await firstSync();
+    app.doc.profile.name = 'Documento da Ana';
+    app.persist.persist('preferências atualizadas');
+    await settle(700);
+    await settle(250);
+    const ana = puts[0]!.body.accountId;
+
+    signedInAs = 'bia@escola.br';
+    app = await start();
+    await app.cloud.initializeCloudState();
+    app = await start();
+    await app.cloud.initializeCloudState();
+    const toBia = puts.filter((p) => p.body.accountId !== ana);
+    for (const put of toBia) expect(JSON.stringify(put.body.state)).not.toContain('Documento da Ana');
+    expect(JSON.stringify((await cloudCopy('bia@escola.br')).state)).not.toContain('Documento da Ana');
+  });
+
+  it('that cannot be stored lets nothing be uploaded, and nothing of that run reaches the next account', async () => {
+    const { DEVICE_LINK_KEY } = await import('./cloud-link');
+    const allow = refuse((key) => key === DEVICE_LINK_KEY);
+    let app = await start();
+    await app.cloud.initializeCloudState();
+    expect(puts).toEqual([]);
+    expect(app.cloud.syncState().phase).toBe('off');
+    expect(app.status()).toBe('Salvo neste aparelho · sincronização pendente');
+
+    // Whatever is saved now belongs to Ana: it is stored with her link or not at all.
+    app.doc.profile.name = 'Documento da Ana';
+    app.persist.persist('preferências atualizadas');
+    await app.persist.flushSaves();
+    expect(app.status()).toBe('Não foi possível salvar neste aparelho');
+    expect(puts).toEqual([]);
+
+    allow();
+    signedInAs = 'bia@escola.br';
+    app = await start();
+    await app.cloud.initializeCloudState();
+    await settle(0);
+    expect(puts.length).toBeGreaterThan(0);
+    for (const put of puts) expect(JSON.stringify(put.body.state)).not.toContain('Documento da Ana');
+    expect((await cloudCopy('ana@escola.br')).state).toBeNull();
+  });
+});
+
+describe('a device signed in by an earlier version', () => {
+  it('moves its link from the side key into the device store, and keeps it as the account\'s', async () => {
+    const { CLOUD_LINK_KEY, DEVICE_LINK_KEY } = await import('./cloud-link');
+    let app = await firstSync();
+    app.doc.profile.name = 'Documento da Ana';
+    app.persist.persist('preferências atualizadas');
+    await settle(700);
+    await settle(250);
+    const link = device.data.get(DEVICE_LINK_KEY)!;
+    device.data.delete(DEVICE_LINK_KEY);
+    g.localStorage.setItem(CLOUD_LINK_KEY, link);
+
+    signedInAs = 'bia@escola.br';
+    app = await start();
+    expect(device.data.get(DEVICE_LINK_KEY)).toBe(link);
+    expect(g.localStorage.getItem(CLOUD_LINK_KEY)).toBeNull();
+    await app.cloud.initializeCloudState();
+    expect(app.reload).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify((await cloudCopy('bia@escola.br')).state ?? {})).not.toContain('Documento da Ana');
+  });
+});

@@ -8,7 +8,7 @@ import { holdsWriterLock } from './writer-lock';
 import { facts } from './facts';
 import { SAVE_MESSAGES, setSaveState } from './save-status';
 import { authRequest, type AuthResponse } from './auth';
-import { readCloudLink, updateCloudLink, writeCloudLink } from './cloud-link';
+import { cloudLinkStored, readCloudLink, refreshCloudLink, updateCloudLink, withCloudLink, writeCloudLink } from './cloud-link';
 import { keepAside } from './kept-aside';
 import { RESTORE_UNSENT_KEY, keepTaggedCopy } from './kept-owners';
 import { KEPT_PREFIXES } from '../domain/backup/kept';
@@ -105,7 +105,8 @@ async function carryOut(effect: SyncEffect): Promise<void> {
     case 'mark-unsynced': {
       // Remembered across starts, so a change whose upload never happened or failed is not taken for synchronised.
       const link = readCloudLink();
-      if (link && !link.unsynced) updateCloudLink({ unsynced: true });
+      // Not stored now: it goes with the next write of the document, which holds the change.
+      if (link && !link.unsynced) await updateCloudLink({ unsynced: true }).catch(() => undefined);
       return;
     }
     case 'fetch-copy':
@@ -123,6 +124,9 @@ async function carryOut(effect: SyncEffect): Promise<void> {
     case 'unreachable':
       setSaveState(SAVE_MESSAGES.syncPending);
       return;
+    case 'not-stored':
+      setSaveState(SAVE_MESSAGES.writeFailed);
+      return;
     case 'yield-to-other-account':
       return yieldToOtherAccount();
   }
@@ -136,8 +140,18 @@ const writeQuietly = (): Promise<unknown> => writeChanges().catch(() => undefine
 
 async function send(base: number | null, account: string | null): Promise<void> {
   sentQueue = new Set(doc.syncQueue.map((item) => item.id));
-  const link = readCloudLink();
   lastAnswer = null;
+  // The device's link as it is now: another tab may have given the device to another account.
+  const link = await refreshCloudLink();
+  if (deviceTaken()) return dispatch({ type: 'answered', outcome: 'taken' });
+  if (link && !cloudLinkStored()) {
+    // Nothing leaves the device for an account the device does not hold the link of.
+    try {
+      await writeCloudLink(link);
+    } catch {
+      return dispatch({ type: 'answered', outcome: 'not-stored' });
+    }
+  }
   let event: SyncEvent;
   try {
     const body = uploadBody(cloudText(), base ?? link?.revision ?? 0, account ?? link?.accountId ?? null);
@@ -157,7 +171,8 @@ async function send(base: number | null, account: string | null): Promise<void> 
 }
 
 async function stored(revision: number | null, latest: boolean): Promise<void> {
-  if (revision !== null && readCloudLink()) updateCloudLink({ revision, unsynced: !latest });
+  // Not stored now: it goes with the next write of the document.
+  if (revision !== null && readCloudLink()) await updateCloudLink({ revision, unsynced: !latest }).catch(() => undefined);
   // Only what this upload carried leaves the queue; later offline saves stay queued.
   if (doc.syncQueue.some((item) => sentQueue.has(item.id))) {
     doc.syncQueue = doc.syncQueue.filter((item) => !sentQueue.has(item.id));
@@ -229,7 +244,7 @@ async function letUnsentRestoreWin(copy: CloudCopy): Promise<void> {
   const link = readCloudLink();
   if (!link || link.accountId !== copy.accountId || copy.text === null || link.revision === copy.revision) return;
   await keepTaggedCopy(KEPT_PREFIXES.cloudBeforeRestore, copy.text, copy.accountId);
-  writeCloudLink({ ...link, revision: copy.revision, unsynced: true });
+  await writeCloudLink({ ...link, revision: copy.revision, unsynced: true });
 }
 
 async function fetchAndReconcile(): Promise<void> {
@@ -248,8 +263,10 @@ async function fetchAndReconcile(): Promise<void> {
     const sameAccount = link?.accountId === copy.accountId;
     const decision = reconcile({ link, queueLength: doc.syncQueue.length, localText: cloudText(), cloud: copy });
     switch (decision.kind) {
+      // The link is stored before anything is sent: a device that cannot remember whose its
+      // document is would give it to whoever signs in next.
       case 'in-sync':
-        writeCloudLink({ accountId: copy.accountId, revision: copy.revision, adoptedRevision: sameAccount ? link!.adoptedRevision : null, unsynced: false, signedOut: false });
+        await writeCloudLink({ accountId: copy.accountId, revision: copy.revision, adoptedRevision: sameAccount ? link!.adoptedRevision : null, unsynced: false, signedOut: false });
         if (doc.syncQueue.length > 0) {
           doc.syncQueue = [];
           await writeQuietly();
@@ -259,7 +276,7 @@ async function fetchAndReconcile(): Promise<void> {
         setSaveState(takeNotice() ?? SAVE_MESSAGES.synced);
         return;
       case 'upload':
-        writeCloudLink({ accountId: copy.accountId, revision: decision.baseRevision, adoptedRevision: sameAccount ? link!.adoptedRevision : null, unsynced: true, signedOut: false });
+        await writeCloudLink({ accountId: copy.accountId, revision: decision.baseRevision, adoptedRevision: sameAccount ? link!.adoptedRevision : null, unsynced: true, signedOut: false });
         setSaveState(decision.firstCopy ? SAVE_MESSAGES.creatingCopy : SAVE_MESSAGES.sendingQueued);
         await dispatch({ type: 'reconciled', account: copy.accountId, base: decision.baseRevision, upload: true });
         return;
@@ -291,13 +308,14 @@ async function replaceAndReload(text: string, link: { accountId: string; revisio
   if (setAside) await keepAside(documentText(), state.account ?? readCloudLink()?.accountId);
   await dispatch({ type: 'replace' });
   replaceDocumentInMemory(loadDocument(text, { themeSideKey: sideKeys.get('tavorinda-theme') }).doc);
+  const next = { accountId: link.accountId, revision: link.revision, adoptedRevision: link.adopted ? link.revision : null, unsynced: false, signedOut: false };
   try {
-    await writeDocumentText(text);
+    // The new document and its account's link in one write.
+    await withCloudLink(next, () => writeDocumentText(text));
   } catch (error) {
     replaceDocumentInMemory(previous);
     throw error;
   }
-  writeCloudLink({ accountId: link.accountId, revision: link.revision, adoptedRevision: link.adopted ? link.revision : null, unsynced: false, signedOut: false });
   if (announcesSetAside(setAside)) {
     sessionKeys.set(NOTICE_KEY, setAside === 'other-account' ? CLOUD_MESSAGES.otherAccount : CLOUD_MESSAGES.keptAside);
   }

@@ -80,10 +80,13 @@ export function createPartStore(store: KeyValueStore, options: PartStoreOptions 
     }
   }
 
-  /** Writes the staged parts and a manifest naming the new whole set, in one batch. */
-  async function write(alsoRemove: readonly string[] = []): Promise<number> {
+  /**
+   * Writes the staged parts and a manifest naming the new whole set, in one batch; `alsoPut`
+   * records go in the same batch, before the manifest.
+   */
+  async function write(alsoRemove: readonly string[] = [], alsoPut: readonly (readonly [string, string])[] = []): Promise<number> {
     const unchanged = confirmed !== null && pending.size === 0 && sameLayout(layoutOfManifest(confirmed), layout) && confirmed.normalized === normalized;
-    if (unchanged && alsoRemove.length === 0) return 0;
+    if (unchanged && alsoRemove.length === 0 && alsoPut.length === 0) return 0;
     if (guard) {
       await guard();
       guard = null;
@@ -95,6 +98,7 @@ export function createPartStore(store: KeyValueStore, options: PartStoreOptions 
     const superseded: string[] = [...alsoRemove];
     for (const earlier of inflight) for (const name of earlier.names) superseded.push(partKey(name, earlier.generation));
     const plan = planSave(confirmed, layout, changed, generation, normalized, superseded);
+    plan.puts.splice(plan.puts.length - 1, 0, ...alsoPut.map(([key, text]) => [key, text] as [string, string]));
     const entry = { generation, names };
     inflight.add(entry);
     try {

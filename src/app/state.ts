@@ -9,6 +9,7 @@ import { defaultDocumentStore, localStorageStore, sideKeys, type KeyValueStore }
 import { now } from '../platform/clock';
 import { watched } from './changes';
 import { holdsWriterLock } from './writer-lock';
+import { CLOUD_LINK_KEY, DEVICE_LINK_KEY, attachCloudLink, cloudLinkStored, linkRecordToWrite, linkRecordWritten, readCloudLink, writeCloudLink } from './cloud-link';
 
 /** The one document of the run. Every screen reads and changes this same instance. */
 export let doc: StateDocument;
@@ -59,14 +60,16 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
   let stored: LoadedParts | null;
   const beside: (string | null)[] = [];
   try {
-    stored = await parts.load([STORAGE_KEY], beside);
+    stored = await parts.load([STORAGE_KEY, DEVICE_LINK_KEY], beside);
   } catch {
     // The database opened but cannot be read: keep working from localStorage.
     documentStore = localStorageStore();
     parts = createPartStore(documentStore, { beforeFirstWrite: () => keepUnreadableAside(unreadableText) });
     beside.length = 0;
-    stored = await parts.load([STORAGE_KEY], beside);
+    stored = await parts.load([STORAGE_KEY, DEVICE_LINK_KEY], beside);
   }
+  const legacyLink = sideKeys.get(CLOUD_LINK_KEY);
+  attachCloudLink(documentStore, beside[1] ?? null, legacyLink);
   let single: string | null = beside[0] || null;
   const legacy = sideKeys.get(STORAGE_KEY);
   const aside: string[] = [];
@@ -116,6 +119,17 @@ export async function loadState(options: StartOptions = {}): Promise<void> {
   useDocument(raw);
   selection = watched(initialSelection(doc, now()));
   if (readOnly) return;
+
+  if (legacyLink !== null) {
+    // The link of an earlier version moves into the device store, once.
+    const moving = cloudLinkStored() ? null : readCloudLink();
+    try {
+      if (moving) await writeCloudLink(moving);
+      sideKeys.remove(CLOUD_LINK_KEY);
+    } catch {
+      // Read from the side key again next time; meanwhile it goes with the next write of the document.
+    }
+  }
 
   for (const kept of aside) {
     try {
@@ -196,8 +210,11 @@ export async function writeChanges(): Promise<number> {
   return writeParts();
 }
 
+/** The link waiting to be stored goes with the document: both are stored, or neither. */
 async function writeParts(): Promise<number> {
-  const bytes = await parts.write(wholeRecordLeft ? [STORAGE_KEY] : []);
+  const link = linkRecordToWrite();
+  const bytes = await parts.write(wholeRecordLeft ? [STORAGE_KEY] : [], link ? [link] : []);
+  linkRecordWritten(link);
   wholeRecordLeft = false;
   return bytes;
 }
@@ -227,8 +244,10 @@ export async function writeDocumentText(text: string): Promise<void> {
   parts.setNormalized(0);
   parts.stage(next as Record<string, unknown>, emptyChanges());
   replacedWhole = true;
+  const link = linkRecordToWrite();
   try {
-    await parts.write([STORAGE_KEY]);
+    await parts.write([STORAGE_KEY], link ? [link] : []);
+    linkRecordWritten(link);
   } catch (error) {
     // Nothing was replaced: the run goes on with its own document.
     replacedWhole = false;

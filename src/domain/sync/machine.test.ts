@@ -35,6 +35,8 @@ describe('the cloud sync of a run', () => {
     ['stored, with one more asked for meanwhile: the debounce starts again', ready({ sending: true, again: true }), { type: 'answered', outcome: 'stored', revision: 5 }, {}, { again: false, timer: true, changes: 1 }, ['stored', 'mark-unsynced', 'stop-timer', 'start-timer']],
     ['refused', ready({ sending: true }), { type: 'answered', outcome: 'refused' }, {}, { sending: false, phase: 'ready' }, ['refused']],
     ['service out of reach', ready({ sending: true }), { type: 'answered', outcome: 'unreachable' }, {}, { sending: false }, ['unreachable']],
+    ['the device could not store its link: nothing left, and it says so', ready({ sending: true }), { type: 'answered', outcome: 'not-stored' }, {}, { sending: false, phase: 'ready' }, ['not-stored']],
+    ['another tab took the device before the upload left: yields to it', ready({ sending: true, again: true }), { type: 'answered', outcome: 'taken' }, {}, { sending: false, again: false, timer: false }, ['yield-to-other-account']],
     ['stale: start over, keeping this document aside', ready({ sending: true, timer: true, again: true }), { type: 'answered', outcome: 'stale' }, {}, { phase: 'starting', recovering: true, timer: false, again: false }, ['stop-timer', 'mark-unsynced', 'fetch-copy']],
     ['stale again while starting over: no loop', ready({ sending: true, recovering: true }), { type: 'answered', outcome: 'stale' }, {}, { phase: 'ready', recovering: false }, ['refused']],
     ['stale while signing out: waits for the next sign-in', ready({ sending: true, leaving: true }), { type: 'answered', outcome: 'stale' }, {}, { phase: 'ready', leaving: false }, ['refused']],

@@ -61,7 +61,11 @@ export interface SyncCircumstances {
   unsynced: boolean;
 }
 
-export type UploadOutcome = 'stored' | 'stale' | 'refused' | 'unreachable';
+/**
+ * `taken`: another tab gave the device to another account before the upload left;
+ * `not-stored`: the device could not store its link, so the upload did not leave.
+ */
+export type UploadOutcome = 'stored' | 'stale' | 'refused' | 'unreachable' | 'taken' | 'not-stored';
 
 export type SyncEvent =
   | { type: 'initialize' }
@@ -88,6 +92,7 @@ export type SyncEffect =
   | { type: 'stored'; revision: number | null; latest: boolean }
   | { type: 'refused' }
   | { type: 'unreachable' }
+  | { type: 'not-stored' }
   /** Keep this document aside and start over with the device's (another account's now). */
   | { type: 'yield-to-other-account' };
 
@@ -157,6 +162,7 @@ export function transition(s: SyncState, event: SyncEvent, c: SyncCircumstances)
         };
       }
       const settled: SyncState = { ...done, recovering: false };
+      if (event.outcome === 'taken') return { state: { ...settled, again: false }, effects: [{ type: 'yield-to-other-account' }] };
       let step: SyncStep;
       if (event.outcome === 'stored') {
         const revision = event.revision !== undefined && Number.isSafeInteger(event.revision) ? event.revision : null;
@@ -165,7 +171,8 @@ export function transition(s: SyncState, event: SyncEvent, c: SyncCircumstances)
           effects: [{ type: 'stored', revision, latest: s.changes === s.sentAt }],
         };
       } else {
-        step = { state: settled, effects: [{ type: event.outcome === 'unreachable' ? 'unreachable' : 'refused' }] };
+        const effect = event.outcome === 'unreachable' || event.outcome === 'not-stored' ? event.outcome : 'refused';
+        step = { state: settled, effects: [{ type: effect }] };
       }
       return s.again ? then({ ...step, state: { ...step.state, again: false } }, { type: 'save' }, c) : step;
     }

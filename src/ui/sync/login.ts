@@ -1,7 +1,7 @@
 import { facts } from '../../app/facts';
 import { onAdmitted, signIn, signOut } from '../../app/auth';
 import { checkDeviceAccount, flushCloudSave, initializeCloudState, onCloudSessionEnded, resetCloudSync } from '../../app/cloud';
-import { CLOUD_LINK_KEY } from '../../app/cloud-link';
+import { onCloudLinkChanged } from '../../app/cloud-link';
 import { runAction } from '../registry';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -98,7 +98,5 @@ export function wireLogin(): void {
   el('login-password').addEventListener('input', (event) => (event.target as HTMLInputElement).setCustomValidity(''));
   el('logout-button').addEventListener('click', () => void signOutOfApp());
   // Another tab of this browser may sign a different account in on the device.
-  window.addEventListener('storage', (event) => {
-    if (event.key === CLOUD_LINK_KEY || event.key === null) checkDeviceAccount();
-  });
+  onCloudLinkChanged(checkDeviceAccount);
 }
