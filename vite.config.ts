@@ -3,7 +3,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'no
 import { relative, resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { APP_VERSION } from './src/domain/document/version.ts';
-import { OFFLINE_CACHE_NAME, installList } from './src/domain/offline/routing.ts';
+import { OFFLINE_CACHE_NAME, installList, withVersion } from './src/domain/offline/routing.ts';
 
 // Fixed file names let the offline cache and the package check name them;
 // the version query busts caches between releases. Everything with a content hash
@@ -13,8 +13,7 @@ function versionedEntryNames(): Plugin {
     name: 'tavorinda-versioned-entries',
     enforce: 'post',
     transformIndexHtml(html) {
-      return html
-        .replace(/(src|href)="(?:\.\/|\/)?(app\.js|styles\.css)"/g, `$1="./$2?v=${APP_VERSION}"`);
+      return withVersion(html.replace(/(src|href)="(?:\.\/|\/)?(app\.js|styles\.css)"/g, `$1="./$2?v=${APP_VERSION}"`));
     },
     generateBundle(_options, bundle) {
       // The package check reads the version here; minifying renames the constant.
@@ -122,7 +121,7 @@ function offlineWorker(): Plugin {
     },
     async closeBundle() {
       const manifest = resolve(outDir, 'manifest.webmanifest');
-      if (existsSync(manifest)) writeFileSync(manifest, readFileSync(manifest, 'utf8').replace(/\?v=\d+/g, `?v=${APP_VERSION}`));
+      if (existsSync(manifest)) writeFileSync(manifest, withVersion(readFileSync(manifest, 'utf8')));
       await esbuild({
         entryPoints: [resolve(import.meta.dirname, 'src/service-worker.ts')],
         outfile: resolve(outDir, 'service-worker.js'),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OFFLINE_CACHE_NAME, installList, routeOf, staleCaches } from './routing';
+import { readFileSync } from 'node:fs';
+import { OFFLINE_CACHE_NAME, installList, routeOf, staleCaches, withVersion } from './routing';
 
 const origin = 'https://tavorinda.example';
 const request = (path: string, change: Partial<{ method: string; mode: string; destination: string }> = {}) => ({
@@ -45,5 +46,14 @@ describe('the offline worker', () => {
       './styles.css?v=130',
       './vendor/human/centernet.bin',
     ]);
+  });
+
+  it('a release raises the version of every address of the package at once, and of nothing else', () => {
+    const page = `<link rel="manifest" href="./manifest.webmanifest?v=114"><link rel="icon" href="./icons/tavorinda-icon-192.png?v=114">
+<script src="./app.js?v=129"></script><link href="./styles.css?v=129"><img src="https://outro.example/x.png?v=7">`;
+    expect(withVersion(page, 131)).toBe(`<link rel="manifest" href="./manifest.webmanifest?v=131"><link rel="icon" href="./icons/tavorinda-icon-192.png?v=131">
+<script src="./app.js?v=131"></script><link href="./styles.css?v=131"><img src="https://outro.example/x.png?v=7">`);
+    const manifest = JSON.parse(withVersion(readFileSync('manifest.webmanifest', 'utf8'), 131)) as { icons: { src: string }[]; shortcuts: { icons: { src: string }[] }[] };
+    expect([...manifest.icons, ...manifest.shortcuts.flatMap((s) => s.icons)].map((icon) => icon.src.split('?v=')[1])).toEqual(['131', '131', '131', '131', '131']);
   });
 });

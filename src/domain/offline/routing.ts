@@ -54,3 +54,11 @@ export function installList(files: readonly string[]): string[] {
   }
   return list;
 }
+
+/**
+ * The version query of the package's own addresses ("?v=…" on the manifest, the icons, the
+ * script and the style sheet), set to `version` so a release raises it in one place.
+ */
+export function withVersion(text: string, version: number = APP_VERSION): string {
+  return text.replace(/((?:manifest\.webmanifest|icons\/[\w.-]+\.png|app\.js|styles\.css)\?v=)\d+/g, `$1${version}`);
+}
