@@ -70,11 +70,11 @@ async function ready(page: Page): Promise<void> {
   if (await page.locator('#login-screen').isVisible()) await page.locator('#login-submit').click();
 }
 
-/** When the page was ready, and how long reading the document and drawing the screens took. */
+/** When the first screen was shown and the page ready, and how long reading the document and drawing the first screen took. */
 const readyAt = (page: Page) =>
   page.evaluate(() => {
     const marks = Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]));
-    return { ready: marks['tavorinda-ready']!, load: marks['tavorinda-loaded']! - marks['tavorinda-locked']!, draw: marks['tavorinda-drawn']! - marks['tavorinda-wired']! };
+    return { ready: marks['tavorinda-ready']!, shown: marks['tavorinda-shown']!, load: marks['tavorinda-loaded']! - marks['tavorinda-locked']!, draw: marks['tavorinda-drawn']! - marks['tavorinda-wired']! };
   });
 
 interface TypingRun {
@@ -82,6 +82,7 @@ interface TypingRun {
   longestTask: number;
   writes: number[];
   startup: number;
+  shown: number;
   load: number;
   draw: number;
   parse: number;
@@ -99,13 +100,13 @@ async function measure(browser: Browser, documentText: string | null): Promise<T
     await waitForSaves(page);
   }
   // Start-up with the document already in its stored form: the best of three.
-  const startups: { ready: number; load: number; draw: number }[] = [];
+  const startups: { ready: number; shown: number; load: number; draw: number }[] = [];
   for (let i = 0; i < 3; i += 1) {
     await page.reload();
     await ready(page);
     startups.push(await readyAt(page));
   }
-  const best = startups.reduce((a, b) => (b.ready < a.ready ? b : a));
+  const best = startups.reduce((a, b) => (b.shown < a.shown ? b : a));
   const parse = documentText
     ? await page.evaluate((text) => {
         const times: number[] = [];
@@ -146,7 +147,7 @@ async function measure(browser: Browser, documentText: string | null): Promise<T
   if (!stored.endsWith(typed.slice(-20))) throw new Error('the field did not receive what was typed');
   await context.close();
   // The first keystrokes warm the page up.
-  return { keystrokes: all.slice(20), longestTask, writes, startup: best.ready, load: best.load, draw: best.draw, parse };
+  return { keystrokes: all.slice(20), longestTask, writes, startup: best.ready, shown: best.shown, load: best.load, draw: best.draw, parse };
 }
 
 interface UploadRun {
@@ -209,7 +210,8 @@ async function main(): Promise<void> {
     const seed = median(demo.keystrokes);
     const heavy = median(large.keystrokes);
     const ratio = heavy / seed;
-    const startupRatio = (large.startup - demo.startup) / large.parse;
+    const startupRatio = (large.shown - demo.shown) / large.parse;
+    const readyRatio = (large.startup - demo.startup) / large.parse;
     const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(44)}${a.padStart(16)}${b.padStart(20)}`);
     console.log(`Keystrokes measured per document: ${keys}`);
     row('', 'demo', `${(big.length / 1_048_576).toFixed(1)} MB, 3 years`);
@@ -219,13 +221,15 @@ async function main(): Promise<void> {
     row('Saves while typing', String(demo.writes.length), String(large.writes.length));
     row('Bytes written per save, median', kb(median(demo.writes)), kb(median(large.writes)));
     row('Bytes written per save, largest', kb(Math.max(...demo.writes)), kb(Math.max(...large.writes)));
-    row('Start-up until ready (ms)', demo.startup.toFixed(0), large.startup.toFixed(0));
+    row('Start-up until the first screen (ms)', demo.shown.toFixed(0), large.shown.toFixed(0));
     row('  of which reading the document (ms)', demo.load.toFixed(0), large.load.toFixed(0));
-    row('  of which drawing every screen (ms)', demo.draw.toFixed(0), large.draw.toFixed(0));
+    row('  of which drawing the first screen (ms)', demo.draw.toFixed(0), large.draw.toFixed(0));
+    row('Start-up until every screen is drawn (ms)', demo.startup.toFixed(0), large.startup.toFixed(0));
     row('Signed in: longest task, keystroke to upload (ms)', taskText(demoUpload.longestTask), taskText(largeUpload.longestTask));
     row('Signed in: upload after the debounce (ms)', String(demoUpload.uploadMs), String(largeUpload.uploadMs));
     console.log(`JSON.parse of the large document: ${large.parse.toFixed(0)} ms`);
-    console.log(`Start-up, large less demo, over that parse: ${startupRatio.toFixed(2)} (goal at most 1.5)`);
+    console.log(`First screen, large less demo, over that parse: ${startupRatio.toFixed(2)} (goal at most 1.5)`);
+    console.log(`Every screen drawn, large less demo, over that parse: ${readyRatio.toFixed(2)}`);
     console.log(`Keystroke ratio large / demo: ${ratio.toFixed(2)}`);
     // Sub-millisecond medians jitter; only a real slowdown fails the run.
     if (ratio > 1.5 && heavy - seed > 2) {

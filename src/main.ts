@@ -13,7 +13,8 @@ import { rememberSelectionForTab } from './app/selection-memory';
 import { wireShell, showInitialView } from './ui/shell/shell';
 import { updateInstallBanner, wireInstallOffer } from './ui/shell/install';
 import { wireSubsystems } from './ui/index';
-import { rerender, runAction, STARTUP_RENDER_ORDER } from './ui/registry';
+import { drawRemainingScreens, rerender, runAction, STARTUP_RENDER_ORDER } from './ui/registry';
+import { yieldToBrowser } from './platform/tasks';
 import { applyPreferences } from './ui/guidance/appearance';
 import { isLoginShown } from './ui/sync/login';
 
@@ -59,9 +60,9 @@ async function start(): Promise<void> {
   applyPreferences();
 
   performance.mark('tavorinda-wired');
-  rerender(...STARTUP_RENDER_ORDER);
-  performance.mark('tavorinda-drawn');
+  rerender('subject-select');
   showInitialView();
+  performance.mark('tavorinda-drawn');
   updateInstallBanner();
   if (!isLoginShown()) runAction('start-first-access-tour-if-needed');
   registerOfflineCache();
@@ -70,6 +71,8 @@ async function start(): Promise<void> {
   const hooks = window as unknown as { __tavorindaSaving: () => boolean; __tavorindaWrites: () => readonly number[] };
   hooks.__tavorindaSaving = hasPendingSaves;
   hooks.__tavorindaWrites = () => parts.recentWrites;
+  performance.mark('tavorinda-shown');
+  await drawRemainingScreens(STARTUP_RENDER_ORDER, yieldToBrowser);
   document.documentElement.dataset.ready = 'true';
   performance.mark('tavorinda-ready');
 }

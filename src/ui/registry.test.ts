@@ -92,3 +92,36 @@ describe('named renders and actions', () => {
     expect(opened).toEqual(['class-8b']);
   });
 });
+
+describe('drawing the rest of the screens after the first one', () => {
+  it('draws each screen not yet drawn once, afresh, with a pause before each', async () => {
+    const log: string[] = [];
+    for (const name of ['agenda', 'calendar', 'pending'] as const) {
+      registry.registerRender(name, (cause) => log.push(`${name}:${cause}`));
+    }
+    // The view shown at start is drawn before the rest.
+    registry.rerender('calendar');
+    log.length = 0;
+    const pause = async () => { log.push('pause'); };
+
+    await registry.drawRemainingScreens(['agenda', 'calendar', 'pending'], pause);
+
+    expect(log).toEqual(['pause', 'agenda:show', 'pause', 'pause', 'pending:show']);
+    expect(registry.wasDrawn('pending')).toBe(true);
+  });
+
+  it('skips a screen the teacher opened while the others waited their turn', async () => {
+    const log: string[] = [];
+    registry.registerRender('attendance', (cause) => log.push(`attendance:${cause}`));
+    registry.registerRender('reports', (cause) => log.push(`reports:${cause}`));
+    let first = true;
+    const pause = async () => {
+      if (first) registry.rerender('attendance');
+      first = false;
+    };
+
+    await registry.drawRemainingScreens(['reports', 'attendance'], pause);
+
+    expect(log).toEqual(['attendance:show', 'reports:show']);
+  });
+});

@@ -38,7 +38,15 @@ export function registerFallbackRender(name: RenderName, render: () => void): vo
   fallbacks.set(name, render);
 }
 
+const drawn = new Set<RenderName>();
+
+/** Whether the screen has been drawn since the application started. */
+export function wasDrawn(name: RenderName): boolean {
+  return drawn.has(name);
+}
+
 function draw(name: RenderName, cause: RenderCause): void {
+  drawn.add(name);
   const list = renders.get(name);
   if (list?.length) for (const render of list) render(cause);
   else fallbacks.get(name)?.();
@@ -82,6 +90,18 @@ export function flushRedraw(): void {
 export function afterRedraw(callback: () => void): void {
   afterNextRedraw.push(callback);
   requestRedraw();
+}
+
+/**
+ * The screens not drawn yet, once each, in this order, letting the browser paint and
+ * answer input between two of them: the view shown comes first, the rest (alert timers,
+ * counters) follow without keeping the first screen waiting.
+ */
+export async function drawRemainingScreens(names: readonly RenderName[], pause: () => Promise<void>): Promise<void> {
+  for (const name of names) {
+    await pause();
+    if (!drawn.has(name)) draw(name, 'show');
+  }
 }
 
 /** Every screen once, in the start-up order. */

@@ -149,6 +149,7 @@ export function showInitialView(): void {
     showView(fragment, { history: false });
   } else {
     history.replaceState({ tavorindaView: 'agenda' }, '', '#agenda');
+    rerender('agenda');
     // The agenda is already shown; its navigation button must say so.
     markActiveNavigation('agenda');
     refreshMaritimeWatermarks();

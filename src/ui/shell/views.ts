@@ -1,4 +1,4 @@
-import { requestRedraw, rerender } from '../registry';
+import { requestRedraw, rerender, wasDrawn } from '../registry';
 import { noteHistoryPush } from './dialogs';
 
 export type ViewName =
@@ -72,7 +72,8 @@ export function showView(name: ViewName, options: { history?: boolean } = {}): v
   document.title = 'Tavorinda';
   window.scrollTo(0, 0);
   document.getElementById('app')?.focus({ preventScroll: true });
-  if (name !== 'attendance') rerender(name);
+  // The roll call keeps its working marks when shown again; it is drawn on the way in.
+  if (name !== 'attendance' || !wasDrawn('attendance')) rerender(name);
   // The frame around the view follows the navigation.
   requestRedraw();
   for (const listener of afterShow) listener(name);
