@@ -12,7 +12,7 @@
 export type RenderName =
   | 'agenda' | 'schedule' | 'schools' | 'school-detail' | 'calendar' | 'class-detail'
   | 'student-detail' | 'assessments' | 'assessment-results' | 'program' | 'lesson'
-  | 'attendance' | 'pending' | 'reports' | 'subject-select' | 'greeting' | 'shell';
+  | 'attendance' | 'pending' | 'reports' | 'subject-select' | 'shell';
 
 /**
  * Why a render runs: 'show' draws afresh (the view is being shown, or a caller asked by
@@ -23,7 +23,6 @@ export type RenderCause = 'show' | 'change';
 export type Render = (cause: RenderCause) => void;
 
 const renders = new Map<RenderName, Render[]>();
-const actions = new Map<keyof ActionMap, ActionMap[keyof ActionMap]>();
 
 export function registerRender(name: RenderName, render: Render): void {
   const list = renders.get(name) ?? [];
@@ -176,17 +175,27 @@ export interface ActionMap {
   'open-report': (kind: ReportKind) => void;
 }
 
-export function registerAction<K extends keyof ActionMap>(name: K, action: ActionMap[K]): void {
-  actions.set(name, action);
+export type ActionName = keyof ActionMap;
+export type ActionArgs = { [K in ActionName]: Parameters<ActionMap[K]> };
+type ActionResult = { [K in ActionName]: ReturnType<ActionMap[K]> };
+/**
+ * Each name holds an action of its own signature. Written over the name (not as one map of
+ * all actions), the compiler checks the call below without a cast.
+ */
+type Registered = { [K in ActionName]?: (...args: ActionArgs[K]) => ActionResult[K] };
+const actions: Registered = {};
+
+export function registerAction<K extends ActionName>(name: K, action: (...args: ActionArgs[K]) => ActionResult[K]): void {
+  // Assigning through a generic name would ask the action to fit every signature at once.
+  Object.assign(actions, { [name]: action });
 }
 
 /** Runs a registered action; without one, nothing happens and the result is undefined. */
-export function runAction<K extends keyof ActionMap>(name: K, ...args: Parameters<ActionMap[K]>): ReturnType<ActionMap[K]> | undefined {
-  // The map pairs each name with its own action (registerAction's signature sees to it).
-  const action = actions.get(name) as ((...a: Parameters<ActionMap[K]>) => ReturnType<ActionMap[K]>) | undefined;
+export function runAction<K extends ActionName>(name: K, ...args: ActionArgs[K]): ActionResult[K] | undefined {
+  const action: Registered[K] = actions[name];
   return action?.(...args);
 }
 
-export function hasAction(name: keyof ActionMap): boolean {
-  return actions.has(name);
+export function hasAction(name: ActionName): boolean {
+  return actions[name] !== undefined;
 }

@@ -19,7 +19,8 @@ test.describe('system appearance dark', () => {
 
   test('the offline notice reads dark on the light warning colour', async ({ page }) => {
     await openApp(page, '/', { date: '2026-02-02T10:00:00' });
-    await page.evaluate(() => { (document.getElementById('network-status') as HTMLElement).hidden = false; });
+    await page.locator('#network-toggle').click();
+    await expect(page.locator('#network-status')).toBeVisible();
     expect(await colourOf(page, '#network-status', 'color')).toBe('rgb(11, 27, 30)');
   });
 });

@@ -1,8 +1,7 @@
 import { registerRender } from '../registry';
-import { renderAgenda, renderGreeting } from './view';
+import { renderAgenda } from './view';
 
 /** The first screen; later parts of the agenda (the guide card, the pending count) add their own 'agenda' renders. */
 export function wireAgenda(): void {
   registerRender('agenda', renderAgenda);
-  registerRender('greeting', renderGreeting);
 }

@@ -20,8 +20,8 @@ export function openAgendaEntry(entry: ScheduleEntry): void {
   else showView('schedule');
 }
 
-/** The greeting line alone, for a change of the teacher's name. */
-export function renderGreeting(): void {
+/** The greeting follows the hour and the teacher's name. */
+function renderGreeting(): void {
   const line = document.getElementById('agenda-greeting');
   if (line) line.textContent = greetingText(now(), doc.profile?.name);
 }

@@ -8,7 +8,7 @@ import { classHubHeader, classStudentRows, studentCountText, type ClassStudentRo
 import { lessonHistory, settleLessonProgramItem, type LessonHistoryRow } from '../../domain/lessons/records';
 import { currentRecord } from '../../app/current';
 import type { ClassRecord } from '../../domain/schools/types';
-import { hasAction, runAction, type ActionMap } from '../registry';
+import { hasAction, runAction, type ActionArgs, type ActionName } from '../registry';
 import { showView, viewElement } from '../shell/views';
 import { setMobileMenu } from '../shell/shell';
 
@@ -18,7 +18,7 @@ const findClass = (): ClassRecord | undefined => doc.classes.find((klass) => kla
  * Runs a shared action when its subsystem has registered it, else leads to the closest
  * screen that exists today (some of these actions arrive with later screens).
  */
-function openOr<K extends keyof ActionMap>(name: K, fallback: () => void, ...args: Parameters<ActionMap[K]>): void {
+function openOr<K extends ActionName>(name: K, fallback: () => void, ...args: ActionArgs[K]): void {
   if (hasAction(name)) runAction(name, ...args);
   else fallback();
 }

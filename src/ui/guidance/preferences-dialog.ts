@@ -7,7 +7,6 @@ import {
   APPEARANCE_CHOICES, CONTRAST_CHOICES, DENSITY_CHOICES, TEXT_SIZE_CHOICES, THEME_CHOICES, preferencesFromForm, profileName, type Choice,
 } from '../../domain/guidance/preferences';
 import { confirmAction, dialogSubmit, formText, keep, openDialog, renderDialogs } from '../shell/dialogs';
-import { rerender } from '../registry';
 import { applyPreferences } from './appearance';
 
 interface Draft {
@@ -37,7 +36,6 @@ function savePreferences(form: HTMLFormElement): void {
     density: formText(data, 'density'), contrast: formText(data, 'contrast'), reducedMotion: data.get('reducedMotion') === 'on',
   });
   applyPreferences();
-  rerender('greeting');
   persist('preferências atualizadas');
 }
 

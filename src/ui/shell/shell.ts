@@ -1,10 +1,11 @@
 import { currentView, isViewName, markActiveNavigation, showView, onViewShown, VIEWS, viewElement, type ViewName } from './views';
 import { refreshMaritimeWatermarks } from './watermarks';
 import { handleHistoryPop, wireDialogConventions } from './dialogs';
-import { rerender, runAction, registerFallbackRender, requestRedraw, setShownView } from '../registry';
+import { rerender, runAction, registerFallbackRender, registerRender, requestRedraw, setShownView } from '../registry';
 import { onChange } from '../../app/changes';
 import { APP_VERSION } from '../../domain/document/version';
 import { toggleSimulatedOffline } from '../../app/persist';
+import { selection } from '../../app/state';
 import { html, render } from 'lit-html';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -46,6 +47,17 @@ function renderPlaceholderView(name: ViewName): void {
       </header>`,
     viewElement(name),
   );
+}
+
+/** The frame's lines that follow the selection, drawn with the view on the one redraw path. */
+function renderFrame(): void {
+  const offline = selection.simulatedOffline;
+  const banner = el('network-status');
+  const toggle = el('network-toggle');
+  const text = offline ? 'Voltar online' : 'Simular offline';
+  // Drawn after every keystroke's save: untouched when nothing changed, so no layout is asked for.
+  if (banner.hidden === offline) banner.hidden = !offline;
+  if (toggle.textContent !== text) toggle.textContent = text;
 }
 
 export function wireShell(): void {
@@ -122,11 +134,8 @@ export function wireShell(): void {
     if (isMobileMenuOpen()) setMobileMenu(false);
   });
 
-  el('network-toggle').addEventListener('click', () => {
-    const offline = toggleSimulatedOffline();
-    el('network-status').hidden = !offline;
-    el('network-toggle').textContent = offline ? 'Voltar online' : 'Simular offline';
-  });
+  el('network-toggle').addEventListener('click', () => toggleSimulatedOffline());
+  registerRender('shell', renderFrame);
 
   window.addEventListener('popstate', (event) => {
     const state = event.state as { tavorindaView?: string } | null;
