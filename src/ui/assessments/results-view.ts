@@ -29,24 +29,24 @@ function contextOf(): Context | null {
 }
 
 const rowOf = (el: Element) => el.closest<HTMLElement>('.result-row');
-const rowValue = (row: HTMLElement | null) => row?.querySelector<HTMLInputElement | HTMLSelectElement>('[data-result-value]')?.value ?? '';
-const rowSpecial = (row: HTMLElement | null) => row?.querySelector<HTMLSelectElement>('[data-result-special]')?.value ?? 'normal';
 
-/** Typing a value saves it with the row's situation; only the summary is redrawn. */
+/** What is stored for the student: a row's two fields are saved together, each from the document. */
+function storedEntry(ctx: Context, student: Student): { value: string; special: string } {
+  const result = findAssessmentResult(doc, String(ctx.assessment.id), student.id);
+  return { value: String(result?.value ?? ''), special: String(result?.special || 'normal') };
+}
+
+/** Typing a value saves it with the row's situation; the redraw after saving flags the row and keeps the caret. */
 function onValue(ctx: Context, student: Student, event: Event) {
   const control = event.target as HTMLInputElement | HTMLSelectElement;
-  const row = rowOf(control);
-  saveResultEntry(doc, ctx.assessment, student.id, ctx.type, control.value, rowSpecial(row));
+  saveResultEntry(doc, ctx.assessment, student.id, ctx.type, control.value, storedEntry(ctx, student).special);
   persist('resultado de avaliação');
-  // The row's flag and the field's validity follow the stored value; lit keeps the caret.
-  renderAssessmentResults();
 }
 
 function onSpecial(ctx: Context, student: Student, event: Event) {
   const select = event.target as HTMLSelectElement;
-  saveResultEntry(doc, ctx.assessment, student.id, ctx.type, rowValue(rowOf(select)), select.value);
+  saveResultEntry(doc, ctx.assessment, student.id, ctx.type, storedEntry(ctx, student).value, select.value);
   persist('resultado de avaliação');
-  renderAssessmentResults();
 }
 
 function onSkill(ctx: Context, student: Student, index: number, event: Event) {
@@ -139,20 +139,6 @@ function row(ctx: Context, student: Student, index: number, labels: readonly str
   </li>`;
 }
 
-/** Redraws only the summary: results are typed into the rows, which stay as they are. */
-export function updateResultsSummary(): void {
-  const host = document.getElementById('results-summary');
-  const ctx = contextOf();
-  if (!host || !ctx) return;
-  const summary = resultsSummary(doc, ctx.assessment, ctx.students, ctx.type);
-  render(
-    html`<span id="results-filled">${summary.filled}</span>
-      <span id="results-pending">${summary.pending}</span>
-      <span id="results-average">${summary.mean}</span>`,
-    host,
-  );
-}
-
 export function renderAssessmentResults(): void {
   const section = viewElement('assessment-results');
   const ctx = contextOf();
@@ -165,6 +151,7 @@ export function renderAssessmentResults(): void {
   const { assessment } = ctx;
   if (feedback && feedback.assessmentId !== String(assessment.id)) feedback = null;
   const labels = Array.isArray(assessment.skillLabels) ? assessment.skillLabels : [];
+  const summary = resultsSummary(doc, assessment, ctx.students, ctx.type);
   render(
     html`<header class="view-header">
         ${back}
@@ -172,7 +159,11 @@ export function renderAssessmentResults(): void {
         <h1 id="results-title">${assessment.title}</h1>
         <p class="results-meta"><span id="results-scale" class="muted">${GRADING_LABELS[ctx.type]}</span> <span class="badge success">Salvamento automático</span></p>
       </header>
-      <div id="results-summary" class="card hero-card results-summary"></div>
+      <div id="results-summary" class="card hero-card results-summary">
+        <span id="results-filled">${summary.filled}</span>
+        <span id="results-pending">${summary.pending}</span>
+        <span id="results-average">${summary.mean}</span>
+      </div>
       <p class="muted results-keys">Digite o resultado e tecle Enter para ir ao próximo estudante. A situação fica ao lado de cada resultado.</p>
       <div class="results-table">
         <div class="results-head" aria-hidden="true"><span>Estudante</span><span class="results-head-fields"><span>Resultado</span><span>Situação</span></span></div>
@@ -184,5 +175,4 @@ export function renderAssessmentResults(): void {
       <p id="results-feedback" class="feedback" role="status" .textContent=${live(feedback?.text ?? '')}></p>`,
     section,
   );
-  updateResultsSummary();
 }
