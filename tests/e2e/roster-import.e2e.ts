@@ -87,6 +87,41 @@ test.describe('student import', () => {
     await expect(page.locator('#students-import-preview')).toBeHidden();
   });
 
+  test('edits and ticks in the review stay through every redraw until the text changes, and are what gets imported', async ({ page }) => {
+    await openImport(page);
+    const text = page.locator('#students-import-text');
+    const tick = (name: string) => page.getByRole('checkbox', { name: `Importar ${name}` });
+    await text.fill('Tiago Moreira\nÚrsula Prado');
+    await page.getByRole('textbox', { name: 'Nome 1' }).fill('Tiago Moreira Filho');
+    // A new line rebuilds the rows from the whole text: the edit gives way to it.
+    await text.press('End');
+    await text.pressSequentially('\nvera lúcia campos');
+    await expect(rowNames(page)).toHaveCount(3);
+    await expect(rowNames(page).nth(0)).toHaveValue('Tiago Moreira');
+
+    await page.getByRole('textbox', { name: 'Nome 2' }).fill('úrsula prado lins');
+    await tick('Vera Lúcia Campos').uncheck();
+    await page.locator('#select-all-imported-students').click();
+    await expect(tick('Vera Lúcia Campos')).toBeChecked();
+    await expect(rowNames(page).nth(1)).toHaveValue('úrsula prado lins');
+    await tick('Vera Lúcia Campos').uncheck();
+    await expect(status(page)).toHaveText('2 nomes selecionados.');
+
+    // A file that cannot be read redraws the dialog with its progress and its message, and leaves the review as it was.
+    await page.locator('#students-document-file').setInputFiles(file('lista.pdf', 'application/pdf', Buffer.from('%PDF-1.7\nquebrado')));
+    await expect(status(page)).toHaveText(/^Não foi possível ler o arquivo: .+/);
+    await expect(text).toHaveValue('Tiago Moreira\nÚrsula Prado\nvera lúcia campos');
+    await expect(rowNames(page).nth(1)).toHaveValue('úrsula prado lins');
+    await expect(tick('Vera Lúcia Campos')).not.toBeChecked();
+    await expect(tick('Tiago Moreira')).toBeChecked();
+
+    await page.locator('#save-students').click();
+    await expect(dialog(page)).toBeHidden();
+    await waitForSaves(page);
+    const names = (await storedDocument(page))!.students.filter((s: any) => s.classId === 'class-8b').map((s: any) => s.name);
+    expect(names.slice(5)).toEqual(['Tiago Moreira', 'Úrsula Prado Lins']);
+  });
+
   test('the readiness step of a class without students opens the same import for that class', async ({ page }) => {
     await openApp(page, '/', { date: '2026-08-03T10:00:00' });
     const other = page.locator('#agenda-timeline > li', { has: page.getByRole('heading', { name: /8º A/ }) }).getByRole('button', { name: 'Abrir turma' });

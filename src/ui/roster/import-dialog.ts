@@ -72,13 +72,6 @@ export function appendStudentImportText(text: string): void {
   refreshStudentImportFromText();
 }
 
-function clearFileChoices(): void {
-  for (const id of ['students-image-file', 'students-document-file']) {
-    const input = document.getElementById(id) as HTMLInputElement | null;
-    if (input) input.value = '';
-  }
-}
-
 export async function processStudentImportFiles(files: readonly File[]): Promise<void> {
   if (!files.length || draft.batch) return;
   const session = draft.session;
@@ -101,7 +94,6 @@ export async function processStudentImportFiles(files: readonly File[]): Promise
     await batch.end();
     if (draft.batch === batch) draft.batch = null;
     if (session === draft.session) {
-      clearFileChoices();
       // After a failure the message stays; the count is still there in the review.
       if (draft.rows.length && !failed) updateStudentImportSelectionStatus();
       else renderStudentImportDialog();
@@ -109,6 +101,10 @@ export async function processStudentImportFiles(files: readonly File[]): Promise
   }
 }
 
+/**
+ * The files are taken here; both inputs are drawn empty, so every batch leaves the choices
+ * empty and the same file chosen again is read again.
+ */
 function onFiles(event: Event): void {
   const input = event.currentTarget as HTMLInputElement;
   void processStudentImportFiles([...(input.files ?? [])]);
@@ -179,11 +175,13 @@ export function renderStudentImportDialog(): void {
         <p>Fotografe uma folha, selecione um PDF, uma planilha ou cole uma lista. O reconhecimento acontece neste aparelho e sempre passa por sua conferência.</p>
         <div class="import-sources">
           <label class="file-source button primary ${busy ? 'disabled' : ''}">
-            <input id="students-image-file" type="file" accept="image/*" capture="environment" multiple ?disabled=${busy} @change=${onFiles}>
+            <input id="students-image-file" type="file" accept="image/*" capture="environment" multiple
+              .value=${live('')} ?disabled=${busy} @change=${onFiles}>
             Fotografar folha
           </label>
           <label class="file-source button ${busy ? 'disabled' : ''}">
-            <input id="students-document-file" type="file" accept=${DOCUMENT_TYPES} multiple ?disabled=${busy} @change=${onFiles}>
+            <input id="students-document-file" type="file" accept=${DOCUMENT_TYPES} multiple
+              .value=${live('')} ?disabled=${busy} @change=${onFiles}>
             Escolher PDF, planilha, imagem ou texto
           </label>
         </div>
@@ -225,7 +223,6 @@ function onClose(): void {
   // Closing by any means ends the recogniser and discards the text and the candidates.
   reset();
   renderStudentImportDialog();
-  clearFileChoices();
 }
 
 export function openStudentImport(): void {
@@ -233,6 +230,5 @@ export function openStudentImport(): void {
   reset();
   draft.status = IMPORT_MESSAGES.opened;
   renderStudentImportDialog();
-  clearFileChoices();
   openDialog(STUDENTS_DIALOG);
 }
