@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
@@ -105,6 +106,31 @@ test.describe('closing assistant', () => {
     await expect(dialog(page)).toBeHidden();
     await expect(page.locator('#backup-dialog')).toBeVisible();
   });
+});
+
+test('reviewing changes nothing in the document; a copy made from the assistant shows on the period still chosen', async ({ page }) => {
+  await openApp(page, '/', { date: MONDAY_MORNING });
+  await openClassHub(page);
+  await waitForSaves(page);
+  const before = (await storedDocument(page))!;
+  await page.locator('#open-closing-audit').click();
+  await page.locator('#closing-audit-period').selectOption({ label: '4º bimestre · 30/09/2026 a 18/12/2026' });
+  await page.locator('#closing-audit-period').selectOption({ label: '3º bimestre · 12/07/2026 a 29/09/2026' });
+  await page.locator('#closing-audit-period').selectOption({ label: '4º bimestre · 30/09/2026 a 18/12/2026' });
+  await expect(check(page, 'Cópia de segurança')).toContainText('Nenhuma cópia de segurança foi criada.');
+  await check(page, 'Cópia de segurança').getByRole('button', { name: 'Criar cópia' }).click();
+
+  // The copy holds the document as the device has it in memory: only its date of copy is new.
+  const downloading = page.waitForEvent('download');
+  await page.locator('#create-backup').click();
+  const copy = JSON.parse(readFileSync((await (await downloading).path())!, 'utf8'));
+  expect({ ...copy.data, backup: before.backup }).toEqual(before);
+
+  await page.keyboard.press('Escape');
+  await page.locator('#open-closing-audit').click();
+  await expect(page.locator('#closing-audit-period option:checked')).toHaveText('4º bimestre · 30/09/2026 a 18/12/2026');
+  await expect(check(page, 'Cópia de segurança')).toContainText('Pronto');
+  await expect(check(page, 'Cópia de segurança')).toContainText('Última cópia criada há 0 dias.');
 });
 
 test('a school year without periods asks to configure it, and "Configurar" opens the academic-year dialog', async ({ page }) => {

@@ -91,11 +91,11 @@ describe('seat map', () => {
     [{ columns: '6' }, 6],
     [{ columns: 'muitas' }, 5],
     [undefined, 5],
-  ])('layout %j gives %i desks per row, written back', (layout, expected) => {
+  ])('layout %j gives %i desks per row and stays as stored', (layout, expected) => {
     const doc = makeDoc({ classroomLayouts: layout ? { c1: { ...layout, label: 'sala' } } : {} });
+    const before = structuredClone(doc.classroomLayouts);
     expect(seatMapColumns(doc, 'c1')).toBe(expected);
-    expect(doc.classroomLayouts.c1.columns).toBe(expected);
-    if (layout) expect(doc.classroomLayouts.c1.label).toBe('sala');
+    expect(doc.classroomLayouts).toEqual(before);
   });
 
   it.each([

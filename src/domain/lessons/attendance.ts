@@ -138,15 +138,14 @@ export function confirmAttendance(record: LessonRecord, students: readonly Stude
 
 export const SEAT_COLUMN_OPTIONS = [4, 5, 6] as const;
 
-/** Desks per row limited to 4–6 (5 when unusable), written back into the layout in memory. */
+/**
+ * Desks per row limited to 4–6 (5 when unusable). Drawing the map leaves the stored layout
+ * as it is; the teacher's own choice of columns writes it.
+ */
 export function seatMapColumns(source: Pick<StateDocument, 'classroomLayouts'>, classId: string): number {
-  const layout = (source.classroomLayouts[classId] ?? {}) as ClassroomLayout;
-  const stored = layout.columns;
+  const stored = (source.classroomLayouts[classId] as ClassroomLayout | undefined)?.columns;
   const n = typeof stored === 'number' || (typeof stored === 'string' && stored.trim() !== '') ? Number(stored) : NaN;
-  const columns = Number.isFinite(n) ? Math.min(6, Math.max(4, Math.round(n))) : 5;
-  layout.columns = columns;
-  source.classroomLayouts[classId] = layout;
-  return columns;
+  return Number.isFinite(n) ? Math.min(6, Math.max(4, Math.round(n))) : 5;
 }
 
 export function setSeatMapColumns(source: Pick<StateDocument, 'classroomLayouts'>, classId: string, columns: number): void {

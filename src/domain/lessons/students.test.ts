@@ -3,6 +3,7 @@ import {
   changeStudentEnrollmentStatus,
   classStudents,
   studentAssessmentProgress,
+  studentDetailOf,
   studentDetailRecord,
   studentEnrollmentLabel,
   studentEnrollmentStatusOnDate,
@@ -88,6 +89,14 @@ describe('the class list and the student record', () => {
     const detail = studentDetailRecord(doc, 3);
     expect(detail).toMatchObject({ contactName: 'Marta', notes: 'Lê bem.', contactPhone: '', contactRelation: '', accommodations: '' });
     expect(doc.studentDetails['3']).toBe(detail);
+  });
+
+  it('reads a partial or missing record as texts without storing anything', () => {
+    const doc = makeDoc({ studentDetails: { '3': { contactName: 'Marta', notes: 7 } as never } });
+    const before = structuredClone(doc.studentDetails);
+    expect(studentDetailOf(doc, 3)).toEqual({ contactName: 'Marta', contactPhone: '', contactRelation: '', notes: '', accommodations: '' });
+    expect(studentDetailOf(doc, 4)).toEqual({ contactName: '', contactPhone: '', contactRelation: '', notes: '', accommodations: '' });
+    expect(doc.studentDetails).toEqual(before);
   });
 
   it('counts special situations as completed and lists them by label', () => {

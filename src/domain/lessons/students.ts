@@ -86,7 +86,14 @@ export function studentInitials(name: string): string {
 export const STUDENT_DETAIL_FIELDS = ['contactName', 'contactPhone', 'contactRelation', 'notes', 'accommodations'] as const;
 export type StudentDetailField = (typeof STUDENT_DETAIL_FIELDS)[number];
 
-/** The per-student record, created empty on first use and never removed. */
+/** What the student's record holds, every field a text; reading it creates nothing. */
+export function studentDetailOf(source: Pick<StateDocument, 'studentDetails'>, studentId: string | number): StudentDetail {
+  const existing = source.studentDetails[String(studentId)];
+  const record = (existing && typeof existing === 'object' ? existing : {}) as Partial<Record<StudentDetailField, unknown>>;
+  return Object.fromEntries(STUDENT_DETAIL_FIELDS.map((field) => [field, typeof record[field] === 'string' ? record[field] : ''])) as StudentDetail;
+}
+
+/** The per-student record, created empty when the teacher first saves it and never removed. */
 export function studentDetailRecord(source: Pick<StateDocument, 'studentDetails'>, studentId: string | number): StudentDetail {
   const key = String(studentId);
   const existing = source.studentDetails[key];

@@ -9,6 +9,7 @@ import {
   enrollmentStatusOf,
   STUDENT_DETAIL_FIELDS,
   studentAssessmentProgress,
+  studentDetailOf,
   studentDetailRecord,
   studentFrequencyText,
   studentHistoryLines,
@@ -76,7 +77,7 @@ export function renderStudentDetail(): void {
   }
   if (feedback && feedback.studentId !== String(student.id)) feedback = null;
   const klass = findClass(doc, student.classId) ?? currentClass();
-  const detail = studentDetailRecord(doc, student.id);
+  const detail = studentDetailOf(doc, student.id);
   const progress = studentAssessmentProgress(doc, student);
   const history = studentHistoryLines(doc, student, detail);
   const status = enrollmentStatusOf(student);
