@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp } from './support';
+import { seriousViolations } from './axe';
 
 // 2026-08-03 is a Monday: the demo timetable has ATPC at 08:00 and the lessons of 8º B and 8º A.
 const MONDAY_MORNING = '2026-08-03T10:00:00';
@@ -129,8 +129,6 @@ test.describe('agenda', () => {
   test('has no serious accessibility violations', async ({ page }) => {
     await openApp(page, '/', { date: MONDAY_MORNING });
     await expect(timeline(page)).toHaveCount(4);
-    const results = await new AxeBuilder({ page }).include('main > section[data-view="agenda"]').analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+    expect(await seriousViolations(page, 'main > section[data-view="agenda"]')).toEqual([]);
   });
 });

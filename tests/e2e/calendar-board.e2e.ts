@@ -1,14 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
+import { seriousViolations } from './axe';
 
 const TODAY = '2026-08-03T10:00:00';
 const cell = (page: Page, date: string) => page.locator(`#calendar-grid .calendar-cell[data-date="${date}"]`);
-
-async function seriousViolations(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
 
 /** Stores a changed copy of the demo document and reopens the app on a view. */
 async function restartWith(page: Page, change: (doc: any) => void, hash: string) {

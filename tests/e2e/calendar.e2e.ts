@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
+import { seriousViolations } from './axe';
 
 const TODAY = '2026-08-03T10:00:00';
 
@@ -146,8 +146,7 @@ test.describe('calendar events move the programme', () => {
     await page.locator('#calendar-recurrence').selectOption('none');
     await expect(page.locator('#calendar-recurrence-end')).toBeHidden();
 
-    const results = await new AxeBuilder({ page }).include('#calendar-dialog').analyze();
-    expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    expect(await seriousViolations(page, '#calendar-dialog')).toEqual([]);
 
     await page.locator('#save-calendar-event').click();
     // The title is required: the dialog stays open.
@@ -166,8 +165,7 @@ test.describe('calendar events move the programme', () => {
     await page.evaluate(() => { location.hash = 'lesson'; });
     await expect(page.locator('#lesson-save-state')).not.toContainText('Atividade incluída');
 
-    const calendar = await new AxeBuilder({ page }).include('#view-calendar').analyze();
-    expect(calendar.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    expect(await seriousViolations(page, '#view-calendar')).toEqual([]);
   });
 });
 

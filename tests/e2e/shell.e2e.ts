@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { openApp, storedDocument, seedStoredDocument, waitForSaves } from './support';
+import { seriousViolations } from './axe';
 
 const statusLine = (page: Page) => page.locator('#lesson-save-state');
 
@@ -298,8 +298,7 @@ test.describe('sign-in in local preview', () => {
     await expect(login).toBeVisible();
     await expect(page.locator('#login-submit')).toHaveText('Entrar na prévia local');
     await expect(page.locator('#login-preview-note')).toBeVisible();
-    const results = await new AxeBuilder({ page }).include('#login-screen').analyze();
-    expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    expect(await seriousViolations(page, '#login-screen')).toEqual([]);
     await page.locator('#login-submit').click();
     await expect(login).toBeHidden();
     await page.reload();
@@ -366,8 +365,7 @@ test.describe('on an Android phone', () => {
 
 test('the shell has no serious accessibility violations', async ({ page }) => {
   await openApp(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('decorative watermarks mark the headings of the list views and are redrawn on each show', async ({ page }) => {
