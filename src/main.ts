@@ -1,4 +1,5 @@
 import { loadState, parts, startWriteFailed, unreadableKeptAs } from './app/state';
+import { storeLegacyDistributionDates } from './app/legacy-dates';
 import { readStartupFacts, setStartupFacts, facts } from './app/facts';
 import { initializeAuthentication } from './app/auth';
 import { flushSaves, handleDeviceOnline, hasPendingSaves, watchPageLifecycle } from './app/persist';
@@ -42,6 +43,7 @@ async function start(): Promise<void> {
   performance.mark('tavorinda-locked');
   await loadState({ readOnly: !lock.held });
   performance.mark('tavorinda-loaded');
+  if (lock.held) storeLegacyDistributionDates();
   rememberSelectionForTab();
   watchPageLifecycle();
   if (unreadableKeptAs) setSaveState(SAVE_MESSAGES.unreadableKept);

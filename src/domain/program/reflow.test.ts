@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hydrateLegacyDistributionDates, reflowClassProgramDates } from './reflow';
+import { hydrateLegacyDistributionDates, legacyDatedCopies, reflowClassProgramDates } from './reflow';
 import { itemLessonDates } from './lesson-dates';
 import { assessment, CLASS, event, item, lesson, makeDoc, part } from './test-fixtures';
 import type { ProgramItem } from './types';
@@ -158,5 +158,20 @@ describe('hydrateLegacyDistributionDates', () => {
     const items = build(doc);
     doc.programItems.push(...items);
     expect(hydrateLegacyDistributionDates(doc, items, doc.classes[0])).toBe(false);
+  });
+});
+
+describe('legacyDatedCopies', () => {
+  it('dates copies of the items and leaves the document as it is', () => {
+    const doc = tenLessonDoc();
+    const dated = item(2, { distribution: [part(2, { dates: ['2026-08-03', '2026-08-04'], start: '2026-08-03', end: '2026-08-04' })] });
+    const legacy = item(3, { distribution: [{ term: 1, label: '1º bimestre', lessons: 3 } as never] });
+    doc.programItems.push(dated, legacy);
+    const before = JSON.stringify(doc);
+    const copies = legacyDatedCopies(doc, doc.programItems, doc.classes[0]);
+    expect(copies.received).toBe(true);
+    expect(copies.items.map(itemLessonDates)).toEqual([TEN.slice(0, 2), TEN.slice(2, 5)]);
+    expect(copies.items.map((copy) => copy.id)).toEqual([dated.id, legacy.id]);
+    expect(JSON.stringify(doc)).toBe(before);
   });
 });

@@ -6,6 +6,7 @@ import type { DistributionPart, ProgramItem } from './types';
 import { activeAcademicYear } from '../schools/academic-years';
 import { classCapacityBetween } from './capacity';
 import { partLessons, withoutDates, withoutFirstOccurrences } from './lesson-dates';
+import { copyRecord } from '../shared/clone';
 
 export type ReflowSource = Pick<StateDocument, 'schools' | 'classes' | 'scheduleEntries' | 'calendarEvents' | 'assessments' | 'programItems'>;
 
@@ -123,4 +124,22 @@ export function hydrateLegacyDistributionDates(source: ReflowSource, items: read
     }
   }
   return received;
+}
+
+export interface LegacyDatedCopies {
+  /** The given items; copies, with the dates, where an item has a part without them. */
+  items: ProgramItem[];
+  /** Some part received a first date: worth storing. */
+  received: boolean;
+}
+
+/**
+ * The same dating on copies, so a screen can show the dates without changing the
+ * document; the document takes them only where a caller decides to store them.
+ */
+export function legacyDatedCopies(source: ReflowSource, items: readonly ProgramItem[], klass: ClassRecord | null | undefined): LegacyDatedCopies {
+  if (!items.some((item) => Array.isArray(item.distribution) && item.distribution.some(lacksDates))) return { items: [...items], received: false };
+  const copies = items.map((item) => copyRecord(item));
+  const received = hydrateLegacyDistributionDates(source, copies, klass);
+  return { items: copies, received };
 }

@@ -18,7 +18,7 @@ import {
 import type { DistributionMode } from '../../domain/program/distribution-types';
 import { newId } from '../../domain/shared/ids';
 import { toIsoDate } from '../../domain/shared/dates';
-import { closeDialog, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
+import { closeDialog, formText, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 import { DISTRIBUTION_DIALOG, wizardTemplate, type WizardState } from './distribution-templates';
 
 export interface DistributionOpenOptions {
@@ -56,7 +56,7 @@ const state: WizardState = {
   applyDisabled: true,
 };
 
-const handlers = { edit: onFieldEdit, calculate: onCalculate, apply: applyProgramDistribution };
+const handlers = { edit: onFieldEdit, scope: onScopeInput, mode: onModeInput, calculate: onCalculate, apply: applyProgramDistribution };
 
 export function renderDistributionDialog(): void {
   renderDialogs('program-distribution', wizardTemplate(state, handlers));
@@ -134,39 +134,35 @@ export function syncDistributionScopeControls(): void {
   state.startItemId = controls.startItemId;
 }
 
+function onScopeInput(event: Event): void {
+  state.scope = (event.target as HTMLSelectElement).value === 'remaining' ? 'remaining' : 'full-year';
+  syncDistributionScopeControls();
+}
+
+function onModeInput(event: Event): void {
+  state.mode = (event.target as HTMLSelectElement).value as DistributionMode;
+}
+
+/** After any field's own handler: the proposal no longer matches what the fields say. */
 function onFieldEdit(event: Event): void {
-  const target = event.target as HTMLInputElement | HTMLSelectElement | null;
-  if (!target || target instanceof HTMLButtonElement || !('value' in target)) return;
-  const value = target.value;
-  switch (target.id) {
-    case 'distribution-scope':
-      state.scope = value === 'remaining' ? 'remaining' : 'full-year';
-      syncDistributionScopeControls();
-      break;
-    case 'distribution-reference-date': state.referenceDate = value; break;
-    case 'distribution-start-item': state.startItemId = value; break;
-    case 'distribution-assessments': state.assessments = value; break;
-    case 'distribution-reviews': state.reviews = value; break;
-    case 'distribution-extras': state.extras = value; break;
-    case 'distribution-buffer': state.buffer = value; break;
-    case 'distribution-mode': state.mode = value as DistributionMode; break;
-    default: {
-      const index = Number(target.dataset.periodIndex);
-      const part = target.dataset.periodField;
-      const period = state.periods[index];
-      if (period && (part === 'start' || part === 'end')) period[part] = value;
-    }
-  }
+  if (event.target instanceof HTMLButtonElement) return;
   showDistributionCalculateStep(true);
   renderDistributionDialog();
 }
 
-const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-
-/** Out-of-range values are refused by the field itself, with the browser's own message. */
-function refusedByField(ids: string[]): boolean {
-  for (const id of ids) {
-    const field = input(id);
+/**
+ * Out-of-range values are refused by the field itself, with the browser's own message;
+ * the reserves first, then the period rows in order, then the reference date. (The form
+ * does not validate itself: empty dates get this dialog's own messages.)
+ */
+function refusedByField(form: HTMLFormElement): boolean {
+  const one = (name: string) => form.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const fields = [
+    ...['assessments', 'reviews', 'extras', 'buffer'].map(one),
+    ...form.querySelectorAll<HTMLInputElement>('input[name="periodStart"], input[name="periodEnd"]'),
+    one('referenceDate'),
+  ];
+  for (const field of fields) {
     if (!field || field.disabled) continue;
     const v = field.validity;
     if (v.rangeOverflow || v.rangeUnderflow || v.stepMismatch || v.badInput) {
@@ -179,25 +175,34 @@ function refusedByField(ids: string[]): boolean {
 
 function onCalculate(event: SubmitEvent): void {
   event.preventDefault();
-  calculateDistributionProposal();
+  calculateDistributionProposal(event.currentTarget as HTMLFormElement);
 }
 
-export function calculateDistributionProposal(): void {
-  if (!state.configured || !state.classId) return;
-  const periodIds = state.periods.flatMap((_, i) => [`distribution-period-start-${i + 1}`, `distribution-period-end-${i + 1}`]);
-  if (refusedByField(['distribution-assessments', 'distribution-reviews', 'distribution-extras', 'distribution-buffer', ...periodIds, 'distribution-reference-date'])) return;
+const texts = (values: FormDataEntryValue[]) => values.map((value) => (typeof value === 'string' ? value : ''));
 
+export function calculateDistributionProposal(form: HTMLFormElement): void {
+  if (!state.configured || !state.classId) return;
+  if (refusedByField(form)) return;
+
+  const data = new FormData(form);
+  const scope = formText(data, 'scope') === 'remaining' ? 'remaining' : 'full-year';
+  // With the whole year both controls are disabled, so left out of the form: they hold
+  // the year's start and the first content, as the scope rule set them.
+  const referenceDate = scope === 'full-year' ? state.referenceDate : formText(data, 'referenceDate');
+  const startItemId = scope === 'full-year' ? state.startItemId : formText(data, 'startItem');
+  const starts = texts(data.getAll('periodStart'));
+  const ends = texts(data.getAll('periodEnd'));
   const outcome = calculateProgramDistribution(doc, {
     classId: state.classId,
-    scope: state.scope,
-    referenceDate: state.referenceDate,
-    startItemId: state.startItemId,
-    periods: state.periods.map((p) => ({ ...p })),
-    assessmentsPerTerm: Number(state.assessments || 0),
-    reviews: Number(state.reviews || 0),
-    extras: Number(state.extras || 0),
-    bufferPercent: Number(state.buffer || 0),
-    mode: state.mode,
+    scope,
+    referenceDate,
+    startItemId,
+    periods: state.periods.map((p, i) => ({ label: p.label, start: starts[i] ?? '', end: ends[i] ?? '' })),
+    assessmentsPerTerm: Number(formText(data, 'assessments') || 0),
+    reviews: Number(formText(data, 'reviews') || 0),
+    extras: Number(formText(data, 'extras') || 0),
+    bufferPercent: Number(formText(data, 'buffer') || 0),
+    mode: formText(data, 'mode') as DistributionMode,
     yearStart: state.rowsStart,
     yearEnd: state.rowsEnd,
   });
@@ -207,7 +212,7 @@ export function calculateDistributionProposal(): void {
     state.feedbackError = true;
     renderDistributionDialog();
     if (outcome.reason === 'outside-year' && outcome.periodIndex !== undefined) {
-      const field = input(`distribution-period-start-${outcome.periodIndex + 1}`);
+      const field = form.querySelector<HTMLInputElement>(`#distribution-period-start-${outcome.periodIndex + 1}`);
       if (field) rejectField(field, outcome.message);
     }
     return;

@@ -1,6 +1,7 @@
 /** Templates of the distribution dialog; the state and handlers live in distribution-dialog.ts. */
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { keep } from '../shell/dialogs';
 import type { DistributionMode, DistributionPeriodRow, DistributionScope, ProgramDistributionProposal } from '../../domain/program/distribution-types';
 import type { CalendarSummary } from '../../domain/program/distribution-context';
 import { ADJUSTMENT_HEADING, ADJUSTMENT_TEXT, distributionPreview, type TermCard } from '../../domain/program/distribution-preview';
@@ -37,7 +38,10 @@ export interface WizardState {
 }
 
 export interface WizardHandlers {
+  /** Any edit of a field (not a button): the proposal goes. */
   edit: (event: Event) => void;
+  scope: (event: Event) => void;
+  mode: (event: Event) => void;
   calculate: (event: SubmitEvent) => void;
   apply: () => void;
 }
@@ -75,22 +79,25 @@ function periodRows(state: WizardState) {
       <legend><strong>${period.label}</strong></legend>
       <div>
         <label for=${`distribution-period-start-${n}`}>Início</label>
-        <input type="date" id=${`distribution-period-start-${n}`} data-period-index=${i} data-period-field="start" required
-          min=${state.rowsStart || nothing} max=${state.rowsEnd || nothing} .value=${live(period.start)}>
+        <input type="date" id=${`distribution-period-start-${n}`} name="periodStart" required
+          min=${state.rowsStart || nothing} max=${state.rowsEnd || nothing} .value=${live(period.start)} @input=${keep(period, 'start')}>
       </div>
       <div>
         <label for=${`distribution-period-end-${n}`}>Término</label>
-        <input type="date" id=${`distribution-period-end-${n}`} data-period-index=${i} data-period-field="end" required
-          min=${state.rowsStart || nothing} max=${state.rowsEnd || nothing} .value=${live(period.end)}>
+        <input type="date" id=${`distribution-period-end-${n}`} name="periodEnd" required
+          min=${state.rowsStart || nothing} max=${state.rowsEnd || nothing} .value=${live(period.end)} @input=${keep(period, 'end')}>
       </div>
     </fieldset>`;
   });
 }
 
-function numberField(id: string, label: string, value: string, max: number) {
+type ReserveKey = 'assessments' | 'reviews' | 'extras' | 'buffer';
+
+function numberField(state: WizardState, key: ReserveKey, label: string, max: number) {
+  const id = `distribution-${key}`;
   return html`<div>
     <label for=${id}>${label}</label>
-    <input type="number" id=${id} min="0" max=${max} step="1" inputmode="numeric" .value=${live(value)}>
+    <input type="number" id=${id} name=${key} min="0" max=${max} step="1" inputmode="numeric" .value=${live(state[key])} @input=${keep(state, key)}>
   </div>`;
 }
 
@@ -128,6 +135,11 @@ function balanceTemplate(preview: Preview | null) {
   </section>`;
 }
 
+/**
+ * Each field writes the state on its own input event, which reaches it before the form's
+ * handler drops the proposal and draws again (a select fires input before change, so the
+ * redraw already sees the new choice).
+ */
 export function wizardTemplate(state: WizardState, on: WizardHandlers) {
   const previewStep = state.proposal !== null;
   const preview = state.proposal ? distributionPreview(state.proposal) : null;
@@ -147,19 +159,21 @@ export function wizardTemplate(state: WizardState, on: WizardHandlers) {
       <div class="grid-2 distribution-fields">
         <div>
           <label for="distribution-scope">Período considerado</label>
-          <select id="distribution-scope">
+          <select id="distribution-scope" name="scope" @input=${on.scope}>
             ${SCOPES.map((s) => html`<option value=${s.value} .selected=${live(state.scope === s.value)}>${s.text}</option>`)}
           </select>
         </div>
         <div>
           <label for="distribution-reference-date">Planejar a partir de</label>
-          <input type="date" id="distribution-reference-date" required aria-describedby="distribution-reference-note"
-            min=${state.yearStart || nothing} max=${state.yearEnd || nothing} ?disabled=${locked} .value=${live(state.referenceDate)}>
+          <input type="date" id="distribution-reference-date" name="referenceDate" required aria-describedby="distribution-reference-note"
+            min=${state.yearStart || nothing} max=${state.yearEnd || nothing} ?disabled=${locked} .value=${live(state.referenceDate)}
+            @input=${keep(state, 'referenceDate')}>
           <p class="field-hint" id="distribution-reference-note">As aulas anteriores permanecerão intactas.</p>
         </div>
         <div>
           <label for="distribution-start-item">Primeiro conteúdo a programar</label>
-          <select id="distribution-start-item" aria-describedby="distribution-start-note" ?disabled=${locked}>
+          <select id="distribution-start-item" name="startItem" aria-describedby="distribution-start-note" ?disabled=${locked}
+            @input=${keep(state, 'startItemId')}>
             ${state.items.map((item) => html`<option value=${item.id} .selected=${live(state.startItemId === item.id)}>${item.text}</option>`)}
           </select>
           <p class="field-hint" id="distribution-start-note">Os conteúdos anteriores serão ignorados nesta proposta.</p>
@@ -169,13 +183,13 @@ export function wizardTemplate(state: WizardState, on: WizardHandlers) {
       <div id="distribution-period-fields" class="distribution-periods">${periodRows(state)}</div>
 
       <div class="grid-2 distribution-reserves">
-        ${numberField('distribution-assessments', 'Avaliações por período', state.assessments, RESERVE_LIMIT)}
-        ${numberField('distribution-reviews', 'Revisão/recuperação', state.reviews, RESERVE_LIMIT)}
-        ${numberField('distribution-extras', 'Debates/projetos/excursões', state.extras, RESERVE_LIMIT)}
-        ${numberField('distribution-buffer', 'Margem para imprevistos (%)', state.buffer, BUFFER_LIMIT)}
+        ${numberField(state, 'assessments', 'Avaliações por período', RESERVE_LIMIT)}
+        ${numberField(state, 'reviews', 'Revisão/recuperação', RESERVE_LIMIT)}
+        ${numberField(state, 'extras', 'Debates/projetos/excursões', RESERVE_LIMIT)}
+        ${numberField(state, 'buffer', 'Margem para imprevistos (%)', BUFFER_LIMIT)}
         <div>
           <label for="distribution-mode">Modo de distribuição</label>
-          <select id="distribution-mode">
+          <select id="distribution-mode" name="mode" @input=${on.mode}>
             ${MODES.map((m) => html`<option value=${m.value} .selected=${live(state.mode === m.value)}>${m.text}</option>`)}
           </select>
         </div>

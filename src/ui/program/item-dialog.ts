@@ -10,7 +10,7 @@ import {
 import { programItemCurriculumSkills, readProgramSkillEditor, skillEditorText, skillSourceLine } from '../../domain/program/skills';
 import { releasedSummary } from '../../domain/program/view-model';
 import type { ProgramItem } from '../../domain/program/types';
-import { closeDialog, dialogSubmit, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
+import { closeDialog, dialogSubmit, formText, keep, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 import { runAction } from '../registry';
 import { curriculumPrograms } from '../../app/curriculum-programs';
 
@@ -45,8 +45,6 @@ let draft: ItemDraft = blankDraft();
 /** The script being typed; not cut when the lesson count goes down, so texts come back. */
 let programLessonTopicDraft: string[] = [];
 
-const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
 function editedItem(): ProgramItem | undefined {
   return draft.editingProgramItemId ? doc.programItems.find((item) => item.id === draft.editingProgramItemId) : undefined;
 }
@@ -63,11 +61,9 @@ export function renderProgramLessonTopicFields(preferredTopics?: readonly string
   renderProgramDialog();
 }
 
-/** The script as saved: trimmed, as many entries as there are fields. */
-export function currentProgramLessonTopics(): string[] {
-  captureTopics();
-  const count = lessonFieldCount(draft.lessons);
-  return Array.from({ length: count }, (_, i) => programLessonTopicDraft[i] ?? '');
+/** The script as saved: the fields of the submitted form, trimmed, one entry per field. */
+export function currentProgramLessonTopics(data: FormData): string[] {
+  return data.getAll('topic').map((topic) => (typeof topic === 'string' ? topic.trim() : ''));
 }
 
 export function renderProgramSkillEditor(item: ProgramItem | null | undefined): void {
@@ -98,8 +94,6 @@ function onLessonsInput(event: Event): void {
 
 function onActionChange(event: Event): void {
   draft.action = (event.target as HTMLSelectElement).value;
-  // A message left on the title of a block that is now hidden would block the form.
-  field<HTMLInputElement>('program-released-title')?.setCustomValidity('');
   updateReleasedLessonChoice();
 }
 
@@ -109,7 +103,7 @@ function topicFields() {
     const id = `program-lesson-topic-${i + 1}`;
     return html`<div class="program-topic-field">
       <label for=${id}>Aula ${i + 1}</label>
-      <input id=${id} .value=${live(programLessonTopicDraft[i] ?? '')}
+      <input id=${id} name="topic" .value=${live(programLessonTopicDraft[i] ?? '')}
         @input=${(event: Event) => {
           while (programLessonTopicDraft.length < i) programLessonTopicDraft.push('');
           programLessonTopicDraft[i] = (event.target as HTMLInputElement).value;
@@ -121,6 +115,8 @@ function topicFields() {
 function template() {
   const editing = draft.editingProgramItemId !== null;
   const freed = released();
+  // Hidden, the block's fields are left out of the form and out of its validation.
+  const releasing = editing && draft.action === 'create' && freed > 0;
   return html`<dialog id=${DIALOG} class="program-dialog" aria-labelledby="program-dialog-title">
     <form id="program-form" @submit=${dialogSubmit(saveProgramItem)}>
       <div class="dialog-header">
@@ -128,13 +124,14 @@ function template() {
         <button type="button" class="icon-button" data-close-dialog aria-label="Fechar">×</button>
       </div>
       <label for="program-unit">Unidade</label>
-      <input id="program-unit" required placeholder="Ex.: Unidade 1 — Revoluções" ?disabled=${editing}
-        .value=${live(draft.unit)} @input=${(e: Event) => (draft.unit = (e.target as HTMLInputElement).value)}>
+      <input id="program-unit" name="unit" required placeholder="Ex.: Unidade 1 — Revoluções" ?disabled=${editing} ?autofocus=${!editing}
+        .value=${live(draft.unit)} @input=${keep(draft, 'unit')}>
       <label for="program-title">Conteúdo</label>
-      <input id="program-title" required placeholder="Ex.: Revolução Francesa" ?disabled=${editing}
-        .value=${live(draft.title)} @input=${(e: Event) => (draft.title = (e.target as HTMLInputElement).value)}>
+      <input id="program-title" name="title" required placeholder="Ex.: Revolução Francesa" ?disabled=${editing}
+        .value=${live(draft.title)} @input=${keep(draft, 'title')}>
       <label for="program-lessons">Número de aulas previstas</label>
-      <input id="program-lessons" type="number" min="1" max=${MAX_PLANNED_LESSONS} step="1" required .value=${live(draft.lessons)} @input=${onLessonsInput}>
+      <input id="program-lessons" name="lessons" type="number" min="1" max=${MAX_PLANNED_LESSONS} step="1" required ?autofocus=${editing}
+        .value=${live(draft.lessons)} @input=${onLessonsInput}>
 
       <section class="program-dialog-section" aria-labelledby="program-script-title">
         <p class="eyebrow">Roteiro do conteúdo</p>
@@ -147,27 +144,27 @@ function template() {
         <p class="eyebrow">Matriz do conteúdo</p>
         <h3 id="program-skills-title">Competências e habilidades</h3>
         <p class="field-hint" id="program-skills-hint">Uma habilidade por linha. Use <strong>código | descrição</strong>. Você pode editar, acrescentar ou apagar qualquer item.</p>
-        <textarea id="program-skills" rows="7" aria-labelledby="program-skills-title" aria-describedby="program-skills-hint"
+        <textarea id="program-skills" name="skills" rows="7" aria-labelledby="program-skills-title" aria-describedby="program-skills-hint"
           placeholder="Ex.: H1 | Analisar diferentes interpretações sobre o processo histórico"
-          .value=${live(draft.skillsText)} @input=${(e: Event) => (draft.skillsText = (e.target as HTMLTextAreaElement).value)}></textarea>
+          .value=${live(draft.skillsText)} @input=${keep(draft, 'skillsText')}></textarea>
         <p id="program-skills-source" class="muted">${draft.skillsSource}</p>
       </section>
 
       <section id="program-change-options" class="program-dialog-section" ?hidden=${!editing}>
         <p class="eyebrow">Depois da alteração</p>
         <label for="program-change-action">O que deseja fazer?</label>
-        <select id="program-change-action" @change=${onActionChange}>
+        <select id="program-change-action" name="action" @change=${onActionChange}>
           ${PROGRAM_CHANGE_OPTIONS.map((option) => html`<option value=${option.value} ?disabled=${option.value === 'create' && freed === 0}
             .selected=${live(draft.action === option.value)}>${option.text}</option>`)}
         </select>
-        <div id="program-released-content" ?hidden=${!(draft.action === 'create' && freed > 0)}>
+        <div id="program-released-content" ?hidden=${!releasing}>
           <label for="program-released-type">Tipo</label>
-          <select id="program-released-type" @change=${(e: Event) => (draft.releasedType = (e.target as HTMLSelectElement).value)}>
+          <select id="program-released-type" name="releasedType" ?disabled=${!releasing} @change=${keep(draft, 'releasedType')}>
             ${RELEASED_TYPES.map((type) => html`<option value=${type} .selected=${live(draft.releasedType === type)}>${type}</option>`)}
           </select>
           <label for="program-released-title">Título do novo item</label>
-          <input id="program-released-title" placeholder="Ex.: Debate sobre cidadania"
-            .value=${live(draft.releasedTitle)} @input=${(e: Event) => (draft.releasedTitle = (e.target as HTMLInputElement).value)}>
+          <input id="program-released-title" name="releasedTitle" placeholder="Ex.: Debate sobre cidadania" ?disabled=${!releasing}
+            .value=${live(draft.releasedTitle)} @input=${keep(draft, 'releasedTitle')}>
           <p id="program-released-summary" class="muted">${releasedSummary(freed)}</p>
         </div>
       </section>
@@ -190,7 +187,6 @@ export function openNewProgramItem(): void {
   renderProgramSkillEditor(null);
   renderProgramLessonTopicFields([]);
   openDialog(DIALOG);
-  field<HTMLInputElement>('program-unit')?.focus();
 }
 
 export function openEditProgramItem(itemId: string): void {
@@ -208,7 +204,6 @@ export function openEditProgramItem(itemId: string): void {
   renderProgramLessonTopicFields(item.lessonTopics ?? []);
   updateReleasedLessonChoice();
   openDialog(DIALOG);
-  field<HTMLInputElement>('program-lessons')?.focus();
 }
 
 function resetDialog(): void {
@@ -217,9 +212,11 @@ function resetDialog(): void {
   renderProgramDialog();
 }
 
-function saveProgramItem(): boolean | void {
-  const plannedLessons = Number(draft.lessons);
-  const lessonTopics = currentProgramLessonTopics();
+function saveProgramItem(form: HTMLFormElement): boolean | void {
+  const data = new FormData(form);
+  const plannedLessons = Number(formText(data, 'lessons'));
+  const lessonTopics = currentProgramLessonTopics(data);
+  const skillsText = formText(data, 'skills');
   let openDistributionFor: string | null = null;
 
   if (draft.editingProgramItemId === null) {
@@ -227,11 +224,11 @@ function saveProgramItem(): boolean | void {
     if (!classId) return;
     addProgramItem(doc, {
       classId,
-      unit: draft.unit,
-      title: draft.title,
+      unit: formText(data, 'unit'),
+      title: formText(data, 'title'),
       plannedLessons,
       lessonTopics,
-      curriculumSkills: readProgramSkillEditor(draft.skillsText, []),
+      curriculumSkills: readProgramSkillEditor(skillsText, []),
     });
     persist('conteúdo do programa');
   } else {
@@ -239,14 +236,13 @@ function saveProgramItem(): boolean | void {
     const edit: ItemEdit = {
       plannedLessons,
       lessonTopics,
-      curriculumSkills: readProgramSkillEditor(draft.skillsText, programItemCurriculumSkills(item, curriculumPrograms())),
-      action: draft.action,
-      releasedTitle: draft.releasedTitle,
-      releasedType: draft.releasedType,
+      curriculumSkills: readProgramSkillEditor(skillsText, programItemCurriculumSkills(item, curriculumPrograms())),
+      action: formText(data, 'action'),
+      releasedTitle: formText(data, 'releasedTitle'),
+      releasedType: formText(data, 'releasedType'),
     };
     if (item && editNeedsReleasedTitle(item, edit)) {
-      const input = field<HTMLInputElement>('program-released-title');
-      return input ? rejectField(input, 'Dê um título ao novo conteúdo ou atividade.') : false;
+      return rejectField(form.elements.namedItem('releasedTitle') as HTMLInputElement, 'Dê um título ao novo conteúdo ou atividade.');
     }
     const outcome = editProgramItem(doc, draft.editingProgramItemId, edit);
     if (outcome.kind === 'saved' && outcome.openDistribution) openDistributionFor = draft.editingProgramItemId;

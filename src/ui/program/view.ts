@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
-import { doc, selection, writeChanges } from '../../app/state';
+import { doc, selection } from '../../app/state';
 import { classProgramItems } from '../../domain/program/items';
-import { hydrateLegacyDistributionDates } from '../../domain/program/reflow';
+import { legacyDatedCopies } from '../../domain/program/reflow';
 import { programItemCurriculumSkills } from '../../domain/program/skills';
 import {
   distributionLine, lessonLine, programContext, programSummary, scriptRows, skillsLine, unscheduledBadge,
@@ -92,11 +92,9 @@ export function renderProgram(): void {
   const section = document.getElementById('view-program');
   if (!section) return;
   const klass = currentClass();
-  const items = classProgramItems(doc.programItems, klass?.id);
-  if (hydrateLegacyDistributionDates(doc, items, klass)) {
-    // Older parts just got their dates: store them at once, outside the usual save.
-    void writeChanges().catch(() => undefined);
-  }
+  // Parts stored without dates are shown with the dates they would have; drawing never
+  // changes the document (the start-up stores them).
+  const { items } = legacyDatedCopies(doc, classProgramItems(doc.programItems, klass?.id), klass);
   const summary = programSummary(items);
 
   render(
