@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { storedDocument, waitForSaves } from './support';
-import { openProgramWith, openWizard, programCard, wizard, yearDocument } from './distribution-support';
+import { openProgramWith, openWizard, programCard, termCard, typeReserves, wizard, yearDocument } from './distribution-support';
 
 test.describe('programme distribution dialog', () => {
   test('switching the scope restores what the opening suggested', async ({ page }) => {
@@ -92,6 +92,33 @@ test.describe('programme distribution dialog', () => {
         await expect(page.locator('#apply-distribution')).toBeHidden();
       });
     }
+  });
+
+  test('a refused calculation keeps what was typed, and the proposal plans from the typed date and content', async ({ page }) => {
+    await openProgramWith(page, yearDocument(), '2026-03-20T10:00:00');
+    await openWizard(page);
+    await page.locator('#distribution-scope').selectOption('remaining');
+    await page.locator('#distribution-reference-date').fill('2026-04-01');
+    await page.locator('#distribution-start-item').selectOption('item-b');
+    await typeReserves(page);
+    await page.locator('#distribution-mode').selectOption('faithful');
+    await page.locator('#distribution-period-start-2').fill('');
+    await page.locator('#calculate-distribution').click();
+    await expect(page.locator('#distribution-feedback')).toHaveText('Revise as datas: os períodos precisam estar em ordem e não podem se sobrepor.');
+
+    const values = ['#distribution-reference-date', '#distribution-start-item', '#distribution-assessments', '#distribution-reviews',
+      '#distribution-extras', '#distribution-buffer', '#distribution-mode'];
+    const typed = () => Promise.all(values.map((field) => page.locator(field).inputValue()));
+    expect(await typed()).toEqual(['2026-04-01', 'item-b', '2', '1', '1', '10', 'faithful']);
+
+    await page.locator('#distribution-period-start-2').fill('2026-03-30');
+    await page.locator('#calculate-distribution').click();
+    await expect(page.locator('#distribution-feedback')).toHaveText(/^1 conteúdo anterior ignorado\. \d+ aulas encontradas a partir de 01\/04\/2026\./);
+    expect(await typed()).toEqual(['2026-04-01', 'item-b', '2', '1', '1', '10', 'faithful']);
+    // Only the second period is left after the typed date; 10 % of its lessons are margin.
+    await expect(page.locator('#distribution-preview .distribution-term')).toHaveCount(1);
+    await expect(termCard(page, 2)).toContainText('1 revisão/recuperação');
+    await expect(termCard(page, 2).locator('.distribution-allocations li')).toHaveText([/^Iluminismo — 3 aulas/]);
   });
 
   test('a school year without periods cannot be distributed', async ({ page }) => {

@@ -200,6 +200,53 @@ test.describe('changing the lesson count of a distributed item', () => {
     expect(created).toMatchObject({ title: 'Debate sobre cidadania', kind: 'Debate', unit: 'Unidade 1', plannedLessons: 2, unscheduledLessons: 0, status: 'planned' });
   });
 
+  test('what the teacher typed stays while the choices show and hide the new item\'s fields, and through a refused save', async ({ page }) => {
+    await startWith(page, programme());
+    await page.locator('#new-program-item').click();
+    await expect(page.locator('#program-unit')).toBeFocused();
+    await page.locator('#program-dialog [data-close-dialog]').last().click();
+
+    await card(page, 'Revolução Haitiana').getByRole('button', { name: 'Editar' }).click();
+    await expect(page.locator('#program-lessons')).toBeFocused();
+    await page.locator('#program-lesson-topic-2').fill('Levante de 1791');
+    await page.locator('#program-skills').fill('H1 | Ler mapas');
+    await page.locator('#program-lessons').fill('4');
+    await page.locator('#program-change-action').selectOption('create');
+    await page.locator('#program-released-type').selectOption('Debate');
+    await page.locator('#program-released-title').fill('Debate sobre cidadania');
+
+    // Each of these draws the dialog again from what was typed.
+    await page.locator('#program-lessons').fill('5');
+    await expect(page.locator('#program-released-summary')).toHaveText('1 aula será aproveitada no novo item.');
+    await page.locator('#program-change-action').selectOption('keep');
+    await expect(page.locator('#program-released-content')).toBeHidden();
+    await page.locator('#program-change-action').selectOption('create');
+    const typed = async () => ({
+      lessons: await page.locator('#program-lessons').inputValue(),
+      topic: await page.locator('#program-lesson-topic-2').inputValue(),
+      skills: await page.locator('#program-skills').inputValue(),
+      type: await page.locator('#program-released-type').inputValue(),
+      title: await page.locator('#program-released-title').inputValue(),
+    });
+    expect(await typed()).toEqual({ lessons: '5', topic: 'Levante de 1791', skills: 'H1 | Ler mapas', type: 'Debate', title: 'Debate sobre cidadania' });
+
+    await page.locator('#program-released-title').fill('');
+    await page.locator('#save-program-item').click();
+    await expect(page.locator('#program-dialog')).toBeVisible();
+    expect(await page.locator('#program-released-title').evaluate((el: HTMLInputElement) => el.validationMessage)).toBe('Dê um título ao novo conteúdo ou atividade.');
+    expect(await typed()).toEqual({ lessons: '5', topic: 'Levante de 1791', skills: 'H1 | Ler mapas', type: 'Debate', title: '' });
+
+    // The refused title, now hidden, does not hold back another choice.
+    await page.locator('#program-change-action').selectOption('keep');
+    await page.locator('#save-program-item').click();
+    await expect(page.locator('#program-dialog')).toBeHidden();
+    await expect(titles(page)).toHaveText(['Revolução Haitiana', 'Revolução Francesa']);
+    const haitian = card(page, 'Revolução Haitiana');
+    await expect(haitian.locator('.program-lessons')).toHaveText('5 aulas previstas');
+    await expect(haitian.locator('.program-script li').nth(1)).toHaveText('Aula 2: Levante de 1791 05/08/2026');
+    await expect(haitian.locator('.program-skills')).toHaveText('1 habilidade vinculada');
+  });
+
   test('"reprogram" clears the dates from this item on and asks for a new distribution', async ({ page }) => {
     await startWith(page, programme());
     await editLessons(page, 5);
@@ -215,6 +262,42 @@ test.describe('changing the lesson count of a distributed item', () => {
     await expect(card(page, 'Revolução Francesa').locator('.badge.warning')).toHaveText('⚠ 3 aulas ainda sem data');
     await expect(page.locator('#program-list .program-distribution')).toHaveCount(0);
     expect(await statusLine(page)).toBe('Quantidade atualizada. Prepare a nova distribuição das aulas restantes.');
+  });
+});
+
+test.describe('drawing the programme changes nothing', () => {
+  test('undated parts of older versions are stored at start for every class; drawing the view and its dialogs writes nothing', async ({ page }) => {
+    await startWith(page, [
+      { id: 'a', classId: 'class-8b', unit: 'Unidade 1', title: 'Revolução Haitiana', plannedLessons: 3, status: 'planned',
+        distribution: [{ term: 1, label: '3º bimestre', lessons: 3 }] },
+      // 8º A is not the class shown: a single lesson on Mondays.
+      { id: 'c', classId: 'class-8a', unit: 'Unidade 1', title: 'Iluminismo', plannedLessons: 2, status: 'planned',
+        distribution: [{ term: 1, label: '3º bimestre', lessons: 2 }] },
+    ]);
+    // Written at once, outside the usual save.
+    const storedDates = async () => (await storedDocument(page))!.programItems.map((item: { distribution: Array<{ dates?: string[] }> }) => item.distribution[0].dates);
+    await expect.poll(storedDates).toEqual([['2026-08-03', '2026-08-05', '2026-08-05'], ['2026-08-03', '2026-08-10']]);
+    await waitForSaves(page);
+    const atStart = (await storedDocument(page))!;
+    const writes = () => page.evaluate(() => (window as unknown as { __tavorindaWrites: () => readonly number[] }).__tavorindaWrites().length);
+    const written = await writes();
+
+    await page.locator('#new-program-item').click();
+    await page.locator('#program-dialog [data-close-dialog]').last().click();
+    await card(page, 'Revolução Haitiana').getByRole('button', { name: 'Editar' }).click();
+    await page.locator('#program-lessons').fill('2');
+    await page.locator('#program-dialog [data-close-dialog]').last().click();
+    await page.locator('#distribute-program').click();
+    await page.locator('#calculate-distribution').click();
+    await expect(page.locator('#apply-distribution')).toBeVisible();
+    await page.locator('#program-distribution-dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await page.locator('#view-program .back-button').click();
+    await page.evaluate(() => { location.hash = 'program'; });
+    await expect(card(page, 'Revolução Haitiana').locator('.program-distribution')).toHaveText('3º bimestre · 3 aulas · 03/08/2026 a 05/08/2026');
+
+    await waitForSaves(page);
+    expect(await writes()).toBe(written);
+    expect(await storedDocument(page)).toEqual(atStart);
   });
 });
 
