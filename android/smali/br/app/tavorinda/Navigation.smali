@@ -18,41 +18,50 @@
     return-void
 .end method
 
+# Same scheme and authority (host and port) as the application's address.
+.method public isHome(Landroid/net/Uri;)Z
+    .locals 3
+    if-eqz p1, :other
+    iget-object v0, p0, Lbr/app/tavorinda/Navigation;->home:Landroid/net/Uri;
+    invoke-virtual {v0}, Landroid/net/Uri;->getScheme()Ljava/lang/String;
+    move-result-object v1
+    invoke-virtual {p1}, Landroid/net/Uri;->getScheme()Ljava/lang/String;
+    move-result-object v2
+    invoke-virtual {v1, v2}, Ljava/lang/String;->equals(Ljava/lang/Object;)Z
+    move-result v1
+    if-eqz v1, :other
+    invoke-virtual {v0}, Landroid/net/Uri;->getAuthority()Ljava/lang/String;
+    move-result-object v1
+    invoke-virtual {p1}, Landroid/net/Uri;->getAuthority()Ljava/lang/String;
+    move-result-object v2
+    invoke-virtual {v1, v2}, Ljava/lang/String;->equals(Ljava/lang/Object;)Z
+    move-result v1
+    return v1
+    :other
+    const/4 v1, 0x0
+    return v1
+.end method
+
 .method public shouldOverrideUrlLoading(Landroid/webkit/WebView;Landroid/webkit/WebResourceRequest;)Z
-    .locals 4
+    .locals 3
     invoke-interface {p2}, Landroid/webkit/WebResourceRequest;->getUrl()Landroid/net/Uri;
     move-result-object v0
-    iget-object v1, p0, Lbr/app/tavorinda/Navigation;->home:Landroid/net/Uri;
-
-    invoke-virtual {v1}, Landroid/net/Uri;->getScheme()Ljava/lang/String;
-    move-result-object v2
-    invoke-virtual {v0}, Landroid/net/Uri;->getScheme()Ljava/lang/String;
-    move-result-object v3
-    invoke-virtual {v2, v3}, Ljava/lang/String;->equals(Ljava/lang/Object;)Z
-    move-result v2
-    if-eqz v2, :elsewhere
-
-    invoke-virtual {v1}, Landroid/net/Uri;->getAuthority()Ljava/lang/String;
-    move-result-object v2
-    invoke-virtual {v0}, Landroid/net/Uri;->getAuthority()Ljava/lang/String;
-    move-result-object v3
-    invoke-virtual {v2, v3}, Ljava/lang/String;->equals(Ljava/lang/Object;)Z
-    move-result v2
-    if-eqz v2, :elsewhere
-
-    const/4 v2, 0x0
-    return v2
+    invoke-virtual {p0, v0}, Lbr/app/tavorinda/Navigation;->isHome(Landroid/net/Uri;)Z
+    move-result v1
+    if-eqz v1, :elsewhere
+    const/4 v1, 0x0
+    return v1
 
     :elsewhere
-    new-instance v2, Landroid/content/Intent;
-    const-string v3, "android.intent.action.VIEW"
-    invoke-direct {v2, v3, v0}, Landroid/content/Intent;-><init>(Ljava/lang/String;Landroid/net/Uri;)V
+    new-instance v1, Landroid/content/Intent;
+    const-string v2, "android.intent.action.VIEW"
+    invoke-direct {v1, v2, v0}, Landroid/content/Intent;-><init>(Ljava/lang/String;Landroid/net/Uri;)V
     :try_start_0
-    iget-object v3, p0, Lbr/app/tavorinda/Navigation;->activity:Landroid/app/Activity;
-    invoke-virtual {v3, v2}, Landroid/app/Activity;->startActivity(Landroid/content/Intent;)V
+    iget-object v2, p0, Lbr/app/tavorinda/Navigation;->activity:Landroid/app/Activity;
+    invoke-virtual {v2, v1}, Landroid/app/Activity;->startActivity(Landroid/content/Intent;)V
     :try_end_0
     .catch Landroid/content/ActivityNotFoundException; {:try_start_0 .. :try_end_0} :handled
     :handled
-    const/4 v2, 0x1
-    return v2
+    const/4 v1, 0x1
+    return v1
 .end method
