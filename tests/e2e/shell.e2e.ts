@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { openApp, storedDocument, seedStoredDocument, waitForSaves } from './support';
 import { seriousViolations } from './axe';
 
@@ -360,6 +361,11 @@ test.describe('on an Android phone', () => {
     await expect(page.locator('#install-app')).toHaveText('Baixar Tavorinda para Android');
     const [request] = await Promise.all([page.waitForRequest(/Tavorinda-beta-0\.5\.apk/), page.locator('#install-app').click()]);
     expect(new URL(request.url()).pathname).toBe('/downloads/Tavorinda-beta-0.5.apk');
+    // What the phone receives is the package itself, as an Android package.
+    const served = await page.request.get(request.url());
+    expect(served.status()).toBe(200);
+    expect(served.headers()['content-type']).toBe('application/vnd.android.package-archive');
+    expect((await served.body()).equals(readFileSync('downloads/Tavorinda-beta-0.5.apk'))).toBe(true);
   });
 });
 
