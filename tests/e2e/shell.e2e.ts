@@ -127,6 +127,30 @@ test.describe('navigation', () => {
   });
 });
 
+test('walking every view and opening the schedule editor on a day draws from the document without changing it', async ({ page }) => {
+  await openApp(page, '/', { date: '2026-08-03T10:00:00' });
+  await waitForSaves(page);
+  const before = await storedDocument(page);
+  for (const view of ['agenda', 'schedule', 'schools', 'school-detail', 'calendar', 'class-detail', 'student-detail', 'assessments',
+    'assessment-results', 'program', 'lesson', 'attendance', 'pending', 'reports']) {
+    await page.evaluate((name) => { location.hash = name; }, view);
+    await expect(page.locator(`#view-${view}`)).toBeVisible();
+  }
+  await page.evaluate(() => { location.hash = 'program'; });
+  await page.locator('#open-schedule-editor').click();
+  await page.locator('#schedule-editor-calendar-mode').click();
+  await page.locator('#schedule-editor-calendar .schedule-cell[data-date="2026-08-05"] .schedule-cell-day').click();
+  await expect(page.locator('#schedule-editor-day-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  // The next save writes whatever the drawing may have changed in memory: only the theme differs.
+  await page.locator('#theme-select').selectOption('viva');
+  await waitForSaves(page);
+  const after = (await storedDocument(page))!;
+  expect(after.preferences.theme).toBe('viva');
+  expect({ ...after, preferences: before!.preferences }).toEqual(before);
+});
+
 test.describe('menus', () => {
   test('the drawer on a 390 px screen', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 800 });
