@@ -159,7 +159,8 @@ export async function signIn(email: string, password: string): Promise<SignInOut
 /** A sign-out the service has not heard of yet (the device was offline): sent again when it can be. */
 export const SIGN_OUT_PENDING_KEY = 'tavorinda-sign-out-pending';
 
-async function sendSignOut(): Promise<boolean> {
+/** Asks the service to end the session; true once it has ended. */
+export async function sendSignOut(): Promise<boolean> {
   try {
     const response = await authRequest('/api/auth/logout', { method: 'POST' });
     // A session the service no longer knows is as ended as one it just ended.
@@ -169,9 +170,11 @@ async function sendSignOut(): Promise<boolean> {
   }
 }
 
-/** Ends the session; the local document stays on the device. */
-export async function signOut(): Promise<void> {
-  if (!facts.localPreview) {
+/** Ends the session; the local document stays on the device. `told`: the service has already ended it. */
+export async function signOut(options: { told?: boolean } = {}): Promise<void> {
+  if (options.told) {
+    sideKeys.remove(SIGN_OUT_PENDING_KEY);
+  } else if (!facts.localPreview) {
     // Signing out completes locally; the service is told now or as soon as it is reachable.
     if (await sendSignOut()) sideKeys.remove(SIGN_OUT_PENDING_KEY);
     else sideKeys.set(SIGN_OUT_PENDING_KEY, 'true');

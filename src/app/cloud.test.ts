@@ -1,160 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ORIGIN, startHarness, type Harness } from '../../server/account/test-support';
-import { memoryStore } from '../platform/storage';
-import type { AuthRequestOptions, AuthResponse } from './auth';
+import { describe, expect, it, vi } from 'vitest';
+import { cloudCopy, firstSync, g, idle, settle, start, until, uploadElsewhere, useCloudHarness, w } from './cloud-test-support';
 
-/** Storage for the side and per-session keys, which Node lacks. */
-class MemoryStorage {
-  data = new Map<string, string>();
-  getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.data.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.data.delete(key);
-  }
-  key(i: number) {
-    return [...this.data.keys()][i] ?? null;
-  }
-  get length() {
-    return this.data.size;
-  }
-  clear() {
-    this.data.clear();
-  }
-}
-
-const g = globalThis as unknown as { localStorage: MemoryStorage; sessionStorage: MemoryStorage };
-let h: Harness;
-let device: ReturnType<typeof memoryStore>;
-let cookies: Record<string, string>;
-let signedInAs: string;
-let puts: { body: Record<string, unknown>; status: number }[];
-let failNext: 'network' | null;
-let holdPuts: (() => void)[] | null;
-let requestsRunning = 0;
-
-/** Lets the in-process service answer: its work runs on real I/O turns, not on the fake timers. */
-async function until(condition: () => boolean) {
-  const deadline = performance.now() + 5000;
-  while (!condition() && performance.now() < deadline) await new Promise((resume) => setImmediate(resume));
-  expect(condition()).toBe(true);
-}
-const idle = () => until(() => requestsRunning === 0);
-
-async function inject(email: string, path: string, options: AuthRequestOptions = {}): Promise<AuthResponse> {
-  const response = await h.app.inject({
-    method: (options.method ?? 'GET') as 'GET',
-    url: path,
-    headers: { ...options.headers, cookie: cookies[email]!, origin: ORIGIN },
-    payload: options.body instanceof Uint8Array ? Buffer.from(options.body) : (options.body as string | undefined),
-  });
-  const body = response.body ? (JSON.parse(response.body) as Record<string, unknown>) : {};
-  return { status: response.statusCode, ok: response.statusCode < 300, body };
-}
-
-/** Another device of the same account uploading its own document. */
-async function uploadElsewhere(email: string, state: unknown, baseRevision?: number) {
-  const response = await inject(email, '/api/app/state', { method: 'PUT', body: JSON.stringify({ state, baseRevision }), headers: { 'content-type': 'application/json' } });
-  expect(response.status).toBe(200);
-  return response.body.revision as number;
-}
-
-async function cloudCopy(email: string) {
-  return (await inject(email, '/api/app/state')).body as { revision: number; state: Record<string, any> | null };
-}
-
-/** One start of the application: fresh modules over the same device storage. */
-async function start() {
-  vi.resetModules();
-  const state = await import('./state');
-  const facts = await import('./facts');
-  const cloud = await import('./cloud');
-  const persist = await import('./persist');
-  const status = await import('./save-status');
-  await state.loadState({ store: device });
-  facts.setStartupFacts({ androidShell: false, localPreview: false, forceLogin: false, forceTour: false });
-  const reload = vi.fn();
-  cloud.cloudDeps.reload = reload;
-  cloud.cloudDeps.request = async (path, options = {}) => {
-    requestsRunning += 1;
-    try {
-      return await serve(path, options);
-    } finally {
-      requestsRunning -= 1;
-    }
-  };
-  const serve = async (path: string, options: AuthRequestOptions): Promise<AuthResponse> => {
-    if (failNext === 'network') {
-      failNext = null;
-      throw new TypeError('Failed to fetch');
-    }
-    if (options.method === 'PUT' && holdPuts) await new Promise<void>((resume) => holdPuts!.push(resume));
-    const response = await inject(signedInAs, path, options);
-    if (options.method === 'PUT') {
-      const raw = options.body instanceof Uint8Array ? (await import('node:zlib')).gunzipSync(options.body).toString() : String(options.body);
-      puts.push({ body: JSON.parse(raw) as Record<string, unknown>, status: response.status });
-    }
-    return response;
-  };
-  return {
-    state,
-    cloud,
-    persist,
-    reload,
-    get doc() {
-      return state.doc;
-    },
-    status: () => status.saveState(),
-  };
-}
-
-/** Moves the clock on, then lets every request it started finish. */
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await idle();
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.setSystemTime(new Date('2026-08-03T13:00:00Z'));
-  g.localStorage = new MemoryStorage();
-  g.sessionStorage = new MemoryStorage();
-  device = memoryStore();
-  puts = [];
-  failNext = null;
-  holdPuts = null;
-  h = await startHarness();
-  cookies = {};
-  for (const email of ['ana@escola.br', 'bia@escola.br']) {
-    await h.addAccount(email);
-    cookies[email] = await h.cookieFor(email);
-  }
-  signedInAs = 'ana@escola.br';
-});
-
-afterEach(async () => {
-  holdPuts?.forEach((resume) => resume());
-  await idle();
-  vi.useRealTimers();
-  await h.close();
-});
-
-/** Signs a device in for the first time and lets it create the account's copy. */
-async function firstSync() {
-  const app = await start();
-  await app.cloud.initializeCloudState();
-  expect(app.status()).toBe('Salvo e sincronizado');
-  return app;
-}
+useCloudHarness();
 
 describe('uploads', () => {
   it('creates the copy of a new account, then makes one upload 700 ms after the last of a burst of saves', async () => {
     const app = await start();
     await app.cloud.initializeCloudState();
-    expect(puts).toHaveLength(1);
+    expect(w.puts).toHaveLength(1);
     expect(app.cloud.syncState().phase).toBe('ready');
 
     for (let i = 0; i < 20; i += 1) {
@@ -164,9 +17,9 @@ describe('uploads', () => {
     }
     expect(app.status()).toBe('Salvando na nuvem…');
     await settle(599);
-    expect(puts).toHaveLength(1);
+    expect(w.puts).toHaveLength(1);
     await settle(1);
-    expect(puts).toHaveLength(2);
+    expect(w.puts).toHaveLength(2);
     expect(app.status()).toBe('Salvo e sincronizado');
     expect((await cloudCopy('ana@escola.br')).state!.profile.name).toBe('Professora 19');
     expect(app.doc.syncQueue).toEqual([]);
@@ -174,25 +27,25 @@ describe('uploads', () => {
 
   it('follows an upload in flight with exactly one more, carrying the latest document', async () => {
     const app = await firstSync();
-    holdPuts = [];
+    w.holdPuts = [];
     app.doc.profile.name = 'Primeira';
     app.persist.persist('preferências atualizadas');
     await vi.advanceTimersByTimeAsync(700);
-    await until(() => holdPuts!.length === 1);
+    await until(() => w.holdPuts!.length === 1);
     for (const name of ['Segunda', 'Terceira']) {
       app.doc.profile.name = name;
       app.persist.persist('preferências atualizadas');
       await vi.advanceTimersByTimeAsync(700);
     }
     expect(app.cloud.syncState().again).toBe(true);
-    const held = holdPuts;
-    holdPuts = null;
+    const held = w.holdPuts;
+    w.holdPuts = null;
     held[0]!();
     await idle();
     await settle(699);
-    expect(puts).toHaveLength(2);
+    expect(w.puts).toHaveLength(2);
     await settle(1);
-    expect(puts.map((p) => (p.body.state as any).profile.name)).toEqual(['Pervino', 'Primeira', 'Terceira']);
+    expect(w.puts.map((p) => (p.body.state as any).profile.name)).toEqual(['Pervino', 'Primeira', 'Terceira']);
   });
 
   it('sends nothing while simulated offline, even when the timer fires', async () => {
@@ -200,7 +53,7 @@ describe('uploads', () => {
     app.persist.toggleSimulatedOffline();
     app.cloud.scheduleCloudSave();
     await settle(2000);
-    expect(puts).toHaveLength(1);
+    expect(w.puts).toHaveLength(1);
     expect(app.status()).toBe('Salvo neste aparelho · aguardando conexão');
   });
 
@@ -209,8 +62,8 @@ describe('uploads', () => {
     app.persist.persist('aula');
     await app.cloud.initializeCloudState();
     const { revision } = await cloudCopy('ana@escola.br');
-    expect(puts[0]!.body).toMatchObject({ baseRevision: 0, state: { syncQueue: [] } });
-    expect(typeof puts[0]!.body.accountId).toBe('string');
+    expect(w.puts[0]!.body).toMatchObject({ baseRevision: 0, state: { syncQueue: [] } });
+    expect(typeof w.puts[0]!.body.accountId).toBe('string');
     expect(revision).toBe(1);
   });
 });
@@ -220,7 +73,7 @@ describe('a failed upload', () => {
     let app = await firstSync();
     app.doc.profile.name = 'Alterado offline';
     app.persist.persist('preferências atualizadas');
-    failNext = 'network';
+    w.failNext = 'network';
     await settle(700);
     expect(app.status()).toBe('Salvo neste aparelho · sincronização pendente');
     await settle(2000);
@@ -259,20 +112,20 @@ describe('changes queued before the cloud copy arrives', () => {
     expect(app.status()).toBe('Salvo e sincronizado');
   });
 
-  it('never overwrite the account from a device that never synchronised with it: the copy is taken, the document kept aside', async () => {
+  it('never overwrite the account from a w.device that never synchronised with it: the copy is taken, the document kept aside', async () => {
     const elsewhere = await uploadElsewhere('ana@escola.br', { profile: { name: 'Ana de verdade', disciplines: ['História'] } });
     let app = await start();
     // The first-access tour saves right after sign-in, before the copy arrives.
     app.persist.persist('apresentação guiada iniciada');
     await app.cloud.initializeCloudState();
 
-    expect(puts).toHaveLength(0);
+    expect(w.puts).toHaveLength(0);
     const copy = await cloudCopy('ana@escola.br');
     expect(copy.revision).toBe(elsewhere);
     expect(app.reload).toHaveBeenCalledTimes(1);
-    const aside = [...device.data.keys()].filter((key) => key.startsWith(app.cloud.SET_ASIDE_PREFIX));
+    const aside = [...w.device.data.keys()].filter((key) => key.startsWith(app.cloud.SET_ASIDE_PREFIX));
     expect(aside).toHaveLength(1);
-    expect(JSON.parse(device.data.get(aside[0]!)!).profile.name).toBe('Pervino');
+    expect(JSON.parse(w.device.data.get(aside[0]!)!).profile.name).toBe('Pervino');
 
     app = await start();
     expect(app.doc.profile.name).toBe('Ana de verdade');
@@ -292,8 +145,8 @@ describe('changes queued before the cloud copy arrives', () => {
     expect(app.reload).toHaveBeenCalledTimes(1);
     app = await start();
     expect(app.doc.profile.name).toBe('Outro aparelho');
-    const aside = [...device.data.keys()].find((key) => key.startsWith(app.cloud.SET_ASIDE_PREFIX))!;
-    expect(JSON.parse(device.data.get(aside)!).profile.name).toBe('Este aparelho');
+    const aside = [...w.device.data.keys()].find((key) => key.startsWith(app.cloud.SET_ASIDE_PREFIX))!;
+    expect(JSON.parse(w.device.data.get(aside)!).profile.name).toBe('Este aparelho');
   });
 });
 
@@ -306,14 +159,14 @@ describe('an upload refused because the copy moved on', () => {
     app.persist.persist('preferências atualizadas');
     await settle(700);
     await settle(0);
-    expect(puts.at(-1)!.status).toBe(409);
+    expect(w.puts.at(-1)!.status).toBe(409);
     expect((await cloudCopy('ana@escola.br')).state!.profile.name).toBe('Celular');
     expect(app.reload).toHaveBeenCalledTimes(1);
     expect(app.doc.profile.name).toBe('Celular');
   });
 });
 
-describe('another account on the same device', () => {
+describe('another account on the same w.device', () => {
   it('keeps the earlier document aside and takes its own copy; the earlier one is never sent', async () => {
     let app = await firstSync();
     app.doc.profile.name = 'Documento da Ana';
@@ -321,7 +174,7 @@ describe('another account on the same device', () => {
     await settle(700);
     await uploadElsewhere('bia@escola.br', { profile: { name: 'Documento da Bia', disciplines: ['Geografia'] } });
 
-    signedInAs = 'bia@escola.br';
+    w.signedInAs = 'bia@escola.br';
     app = await start();
     app.persist.persist('apresentação guiada iniciada');
     await app.cloud.initializeCloudState();
@@ -332,8 +185,8 @@ describe('another account on the same device', () => {
     expect(app.doc.profile.name).toBe('Documento da Bia');
     await app.cloud.initializeCloudState();
     expect(app.status()).toBe('Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia.');
-    const aside = [...device.data.keys()].find((key) => key.startsWith(app.cloud.SET_ASIDE_PREFIX))!;
-    expect(JSON.parse(device.data.get(aside)!).profile.name).toBe('Documento da Ana');
+    const aside = [...w.device.data.keys()].find((key) => key.startsWith(app.cloud.SET_ASIDE_PREFIX))!;
+    expect(JSON.parse(w.device.data.get(aside)!).profile.name).toBe('Documento da Ana');
     expect((await cloudCopy('ana@escola.br')).state!.profile.name).toBe('Documento da Ana');
   });
 
@@ -343,7 +196,7 @@ describe('another account on the same device', () => {
     app.persist.persist('preferências atualizadas');
     await settle(700);
 
-    signedInAs = 'bia@escola.br';
+    w.signedInAs = 'bia@escola.br';
     app = await start();
     await app.cloud.initializeCloudState();
     expect(app.reload).toHaveBeenCalledTimes(1);
@@ -351,7 +204,7 @@ describe('another account on the same device', () => {
     await app.cloud.initializeCloudState();
     const copy = await cloudCopy('bia@escola.br');
     expect(copy.state!.profile.name).toBe('Pervino');
-    const sentToBia = puts.filter((p) => p.body.accountId !== (puts[0]!.body.accountId as string));
+    const sentToBia = w.puts.filter((p) => p.body.accountId !== (w.puts[0]!.body.accountId as string));
     expect(sentToBia.length).toBeGreaterThan(0);
     for (const put of sentToBia) expect(JSON.stringify(put.body.state)).not.toContain('Documento da Ana');
     expect(JSON.stringify(copy.state)).not.toContain('Documento da Ana');
@@ -380,7 +233,7 @@ describe('adopting a copy', () => {
     app = await start();
     await app.cloud.initializeCloudState();
     expect(app.reload).not.toHaveBeenCalled();
-    expect(puts).toHaveLength(1);
+    expect(w.puts).toHaveLength(1);
 
     const { state } = await cloudCopy('ana@escola.br');
     const reordered = Object.fromEntries(Object.entries(state!).reverse());
@@ -388,14 +241,14 @@ describe('adopting a copy', () => {
     app = await start();
     await app.cloud.initializeCloudState();
     expect(app.reload).toHaveBeenCalledTimes(1);
-    expect(puts).toHaveLength(1);
+    expect(w.puts).toHaveLength(1);
   });
 });
 
 describe('when the service cannot be reached', () => {
   it('keeps the local document, says so, and tries again at the next online notification', async () => {
     const app = await start();
-    failNext = 'network';
+    w.failNext = 'network';
     await app.cloud.initializeCloudState();
     expect(app.status()).toBe('Salvo neste aparelho · sincronização pendente');
     expect(app.cloud.syncState().phase).toBe('off');
@@ -404,7 +257,7 @@ describe('when the service cannot be reached', () => {
     app.persist.handleDeviceOnline();
     await settle(0);
     await vi.waitFor(() => expect(app.status()).toBe('Salvo e sincronizado'));
-    expect(puts).toHaveLength(1);
+    expect(w.puts).toHaveLength(1);
   });
 });
 
@@ -416,21 +269,21 @@ describe('another account signed in from a second tab', () => {
     await settle(700);
     await settle(250);
 
-    // The second tab shares the device and the browser's session, now Bia's.
-    signedInAs = 'bia@escola.br';
+    // The second tab shares the w.device and the browser's session, now Bia's.
+    w.signedInAs = 'bia@escola.br';
     const second = await start();
     await second.cloud.initializeCloudState();
     expect(second.reload).toHaveBeenCalledTimes(1);
-    const sentBefore = puts.length;
+    const sentBefore = w.puts.length;
 
     first.doc.profile.name = 'Documento da Ana, de novo';
     first.persist.persist('preferências atualizadas');
     await settle(700);
     await settle(250);
-    expect(puts.slice(sentBefore)).toEqual([]);
+    expect(w.puts.slice(sentBefore)).toEqual([]);
     expect(first.reload).toHaveBeenCalledTimes(1);
     expect(JSON.stringify((await cloudCopy('bia@escola.br')).state)).not.toContain('Documento da Ana');
-    const aside = [...device.data.keys()].filter((key) => key.startsWith(first.cloud.SET_ASIDE_PREFIX)).map((key) => device.data.get(key)!);
+    const aside = [...w.device.data.keys()].filter((key) => key.startsWith(first.cloud.SET_ASIDE_PREFIX)).map((key) => w.device.data.get(key)!);
     expect(aside.some((text) => JSON.parse(text).profile.name === 'Documento da Ana, de novo')).toBe(true);
   });
 });
@@ -448,27 +301,27 @@ describe('two tabs of one account', () => {
     await settle(250);
     expect((await cloudCopy('ana@escola.br')).state!.profile.name).toBe('Da segunda aba');
 
-    const sentBefore = puts.length;
+    const sentBefore = w.puts.length;
     first.doc.profile.name = 'Da primeira aba';
     first.persist.persist('preferências atualizadas');
     await settle(700);
     await settle(250);
-    expect(puts[sentBefore]!.body.baseRevision).toBe(base);
-    expect(puts[sentBefore]!.status).toBe(409);
+    expect(w.puts[sentBefore]!.body.baseRevision).toBe(base);
+    expect(w.puts[sentBefore]!.status).toBe(409);
     expect((await cloudCopy('ana@escola.br')).state!.profile.name).toBe('Da segunda aba');
-    const aside = [...device.data.keys()].filter((key) => key.startsWith(first.cloud.SET_ASIDE_PREFIX)).map((key) => device.data.get(key)!);
+    const aside = [...w.device.data.keys()].filter((key) => key.startsWith(first.cloud.SET_ASIDE_PREFIX)).map((key) => w.device.data.get(key)!);
     expect(aside.some((text) => JSON.parse(text).profile.name === 'Da primeira aba')).toBe(true);
   });
 });
 
-describe('the link between the device and its account', () => {
+describe('the link between the w.device and its account', () => {
   const refuse = (keys: (key: string) => boolean) => {
-    const write = device.write;
-    device.write = async (key, text) => {
+    const write = w.device.write;
+    w.device.write = async (key, text) => {
       if (keys(key)) throw new DOMException('Quota exceeded', 'QuotaExceededError');
       return write(key, text);
     };
-    return () => void (device.write = write);
+    return () => void (w.device.write = write);
   };
 
   it('survives a full localStorage: the next account never receives the earlier one\'s document', async () => {
@@ -480,14 +333,14 @@ describe('the link between the device and its account', () => {
     app.persist.persist('preferências atualizadas');
     await settle(700);
     await settle(250);
-    const ana = puts[0]!.body.accountId;
+    const ana = w.puts[0]!.body.accountId;
 
-    signedInAs = 'bia@escola.br';
+    w.signedInAs = 'bia@escola.br';
     app = await start();
     await app.cloud.initializeCloudState();
     app = await start();
     await app.cloud.initializeCloudState();
-    const toBia = puts.filter((p) => p.body.accountId !== ana);
+    const toBia = w.puts.filter((p) => p.body.accountId !== ana);
     for (const put of toBia) expect(JSON.stringify(put.body.state)).not.toContain('Documento da Ana');
     expect(JSON.stringify((await cloudCopy('bia@escola.br')).state)).not.toContain('Documento da Ana');
   });
@@ -497,7 +350,7 @@ describe('the link between the device and its account', () => {
     const allow = refuse((key) => key === DEVICE_LINK_KEY);
     let app = await start();
     await app.cloud.initializeCloudState();
-    expect(puts).toEqual([]);
+    expect(w.puts).toEqual([]);
     expect(app.cloud.syncState().phase).toBe('off');
     expect(app.status()).toBe('Salvo neste aparelho · sincronização pendente');
 
@@ -506,34 +359,34 @@ describe('the link between the device and its account', () => {
     app.persist.persist('preferências atualizadas');
     await app.persist.flushSaves();
     expect(app.status()).toBe('Não foi possível salvar neste aparelho');
-    expect(puts).toEqual([]);
+    expect(w.puts).toEqual([]);
 
     allow();
-    signedInAs = 'bia@escola.br';
+    w.signedInAs = 'bia@escola.br';
     app = await start();
     await app.cloud.initializeCloudState();
     await settle(0);
-    expect(puts.length).toBeGreaterThan(0);
-    for (const put of puts) expect(JSON.stringify(put.body.state)).not.toContain('Documento da Ana');
+    expect(w.puts.length).toBeGreaterThan(0);
+    for (const put of w.puts) expect(JSON.stringify(put.body.state)).not.toContain('Documento da Ana');
     expect((await cloudCopy('ana@escola.br')).state).toBeNull();
   });
 });
 
-describe('a device signed in by an earlier version', () => {
-  it('moves its link from the side key into the device store, and keeps it as the account\'s', async () => {
+describe('a w.device signed in by an earlier version', () => {
+  it('moves its link from the side key into the w.device store, and keeps it as the account\'s', async () => {
     const { CLOUD_LINK_KEY, DEVICE_LINK_KEY } = await import('./cloud-link');
     let app = await firstSync();
     app.doc.profile.name = 'Documento da Ana';
     app.persist.persist('preferências atualizadas');
     await settle(700);
     await settle(250);
-    const link = device.data.get(DEVICE_LINK_KEY)!;
-    device.data.delete(DEVICE_LINK_KEY);
+    const link = w.device.data.get(DEVICE_LINK_KEY)!;
+    w.device.data.delete(DEVICE_LINK_KEY);
     g.localStorage.setItem(CLOUD_LINK_KEY, link);
 
-    signedInAs = 'bia@escola.br';
+    w.signedInAs = 'bia@escola.br';
     app = await start();
-    expect(device.data.get(DEVICE_LINK_KEY)).toBe(link);
+    expect(w.device.data.get(DEVICE_LINK_KEY)).toBe(link);
     expect(g.localStorage.getItem(CLOUD_LINK_KEY)).toBeNull();
     await app.cloud.initializeCloudState();
     expect(app.reload).toHaveBeenCalledTimes(1);

@@ -49,6 +49,8 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let sentQueue = new Set<string>();
 /** The answer to the running upload, for the status line after the machine has counted it. */
 let lastAnswer: AuthResponse | null = null;
+/** The upload running now, for whoever must wait for it. */
+let inFlight: Promise<void> | null = null;
 
 type Listener = () => void;
 let sessionEndedListener: Listener = () => {};
@@ -111,8 +113,15 @@ async function carryOut(effect: SyncEffect): Promise<void> {
     }
     case 'fetch-copy':
       return fetchAndReconcile();
-    case 'send':
-      return send(effect.base, effect.account);
+    case 'send': {
+      const sending = send(effect.base, effect.account);
+      inFlight = sending;
+      try {
+        return await sending;
+      } finally {
+        if (inFlight === sending) inFlight = null;
+      }
+    }
     case 'stored':
       return stored(effect.revision, effect.latest);
     case 'refused': {
@@ -335,6 +344,36 @@ export async function flushCloudSave(): Promise<void> {
   // next sign-in reconciles it; signing out never waits for more than a moment.
   const upload = dispatch({ type: 'leave' });
   await Promise.race([upload, new Promise<void>((done) => setTimeout(done, SIGN_OUT_WAIT_MS))]);
+}
+
+export type FinalUpload = { ok: true } | { ok: false; offline: boolean };
+
+/**
+ * Before the account's data leaves the device: sends whatever the cloud lacks and answers
+ * whether the cloud now holds exactly this device's document. Waits as long as the upload
+ * takes; never adopts or replaces anything.
+ */
+export async function uploadBeforeLeaving(): Promise<FinalUpload> {
+  const online = () => !selection.simulatedOffline && deviceOnline();
+  for (let round = 0; round < 3; round += 1) {
+    if (!online()) return { ok: false, offline: true };
+    if (state.phase !== 'ready') return { ok: false, offline: false };
+    while (inFlight) await inFlight;
+    await dispatch({ type: 'leave' });
+    while (inFlight) await inFlight;
+    if (holdsEverything()) return { ok: true };
+    // A save landed while the upload ran: send once more; a refusal or a failure ends it.
+    if (!state.timer && readCloudLink()?.unsynced !== false) break;
+  }
+  return { ok: false, offline: !online() };
+}
+
+function holdsEverything(): boolean {
+  const link = readCloudLink();
+  return (
+    state.phase === 'ready' && !state.sending && !state.timer && doc.syncQueue.length === 0 &&
+    link !== null && cloudLinkStored() && link.accountId === state.account && !link.unsynced
+  );
 }
 
 /** After signing out: the next sign-in, perhaps of another account, reconciles afresh. */

@@ -12,6 +12,14 @@ interface KeptMarks {
 }
 
 let keptMarks: KeptMarks | null = null;
+/** The device's data was removed: the tab keeps nothing of it either. */
+let forgotten = false;
+
+export function forgetSelectionForTab(): void {
+  forgotten = true;
+  keptMarks = null;
+  sessionKeys.remove(SAVED_SELECTION_KEY);
+}
 
 /**
  * Keeps the selection, and the marks of a roll call not yet confirmed, for the tab: put
@@ -28,6 +36,7 @@ export function rememberSelectionForTab(): void {
     // A damaged entry is simply ignored: the selection starts afresh.
   }
   const save = () => {
+    if (forgotten) return;
     const classId = selection.currentClassId;
     const date = selection.currentLessonDate;
     const workingMarks = classId ? { classId, date, marks: workingMarksOf(classStudents(doc, classId), date) } : null;

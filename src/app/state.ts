@@ -1,7 +1,7 @@
 import type { StateDocument } from '../domain/document/types';
 import { loadDocument, normalizeDocument } from '../domain/document/normalize';
 import { STORAGE_KEY } from '../domain/document/version';
-import { NORMALIZATION_VERSION } from '../domain/document/parts';
+import { MANIFEST_KEY, NORMALIZATION_VERSION, PART_KEY_PREFIX } from '../domain/document/parts';
 import { initialSelection, type Selection } from './selection';
 import { createPartStore, readDocumentText, type LoadedParts, type PartStore } from './part-store';
 import { emptyChanges, trackDocument, type Tracked } from './tracking';
@@ -9,7 +9,7 @@ import { defaultDocumentStore, localStorageStore, sideKeys, type KeyValueStore }
 import { now } from '../platform/clock';
 import { watched } from './changes';
 import { holdsWriterLock } from './writer-lock';
-import { CLOUD_LINK_KEY, DEVICE_LINK_KEY, attachCloudLink, cloudLinkStored, linkRecordToWrite, linkRecordWritten, readCloudLink, writeCloudLink } from './cloud-link';
+import { CLOUD_LINK_KEY, DEVICE_LINK_KEY, attachCloudLink, cloudLinkStored, forgetCloudLink, linkRecordToWrite, linkRecordWritten, readCloudLink, writeCloudLink } from './cloud-link';
 
 /** The one document of the run. Every screen reads and changes this same instance. */
 export let doc: StateDocument;
@@ -256,6 +256,27 @@ export async function writeDocumentText(text: string): Promise<void> {
     tracker.markAll();
     throw error;
   }
+}
+
+/**
+ * Removes the document and its link from the device, with `removes` and `puts`, in one write;
+ * nothing of this run is written after it. The caller reloads, and the next start is a
+ * fresh device's.
+ */
+export async function removeDocumentFromDevice(puts: readonly (readonly [string, string])[], removes: readonly string[]): Promise<void> {
+  const ownKeys = (await documentStore.keys()).filter(
+    (key) => key === MANIFEST_KEY || key.startsWith(PART_KEY_PREFIX) || key === STORAGE_KEY || key === DEVICE_LINK_KEY,
+  );
+  replacedWhole = true;
+  try {
+    await documentStore.writeBatch(puts, [...ownKeys, ...removes]);
+  } catch (error) {
+    replacedWhole = false;
+    throw error;
+  }
+  sideKeys.remove(STORAGE_KEY);
+  sideKeys.remove(CLOUD_LINK_KEY);
+  forgetCloudLink();
 }
 
 /** For tests and for the whole-document replacement paths. */

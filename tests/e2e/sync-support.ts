@@ -113,11 +113,23 @@ export async function chooseTheme(page: Page, theme: 'viva' | 'calmo'): Promise<
   await select.selectOption(theme);
 }
 
-export async function signOut(page: Page): Promise<void> {
+/** "Sair", confirmed in its dialog (the local preview has none); `removeData` ticks "Remover meus dados deste aparelho". */
+export async function signOut(page: Page, options: { removeData?: boolean } = {}): Promise<void> {
+  await openSignOut(page);
+  const login = page.locator('#login-screen');
+  const dialog = page.locator('#logout-dialog');
+  await expect(login.or(dialog).filter({ visible: true })).toBeVisible();
+  if (await dialog.isVisible()) {
+    if (options.removeData) await page.getByLabel('Remover meus dados deste aparelho').check();
+    await page.locator('#logout-confirm').click();
+  }
+  await expect(login).toBeVisible();
+}
+
+export async function openSignOut(page: Page): Promise<void> {
   const button = page.locator('#logout-button');
   if (!(await button.isVisible())) await page.locator('#mobile-menu-button').click();
   await button.click();
-  await expect(page.locator('#login-screen')).toBeVisible();
 }
 
 /** Keys of the documents kept aside on the device. */

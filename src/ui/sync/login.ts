@@ -2,7 +2,9 @@ import { facts } from '../../app/facts';
 import { onAdmitted, signIn, signOut } from '../../app/auth';
 import { checkDeviceAccount, flushCloudSave, initializeCloudState, onCloudSessionEnded, resetCloudSync } from '../../app/cloud';
 import { onCloudLinkChanged } from '../../app/cloud-link';
+import { takeSignOutNotice } from '../../app/leave-device';
 import { runAction } from '../registry';
+import { openSignOutDialog, wireSignOutDialog } from './sign-out-dialog';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -96,7 +98,18 @@ export function wireLogin(): void {
     void submitSignIn(form);
   });
   el('login-password').addEventListener('input', (event) => (event.target as HTMLInputElement).setCustomValidity(''));
-  el('logout-button').addEventListener('click', () => void signOutOfApp());
+  wireSignOutDialog({
+    keep: signOutOfApp,
+    restart: () => location.reload(),
+    signedOutWith: (message) => {
+      showLoginScreen();
+      el('login-feedback').textContent = message;
+    },
+  });
+  // The local preview has no account to keep anything in: "Sair" only forgets the preview.
+  el('logout-button').addEventListener('click', () => (facts.localPreview ? void signOutOfApp() : openSignOutDialog()));
+  const notice = takeSignOutNotice();
+  if (notice) el('login-feedback').textContent = notice;
   // Another tab of this browser may sign a different account in on the device.
   onCloudLinkChanged(checkDeviceAccount);
 }
