@@ -166,8 +166,6 @@ export interface ActionMap {
   }) => void;
   /** Searches the official-calendar catalog; draws its outcome with lit's render() into `results`. */
   'search-official-calendar': (search: { schoolId: string; year: number; results: HTMLElement; button: HTMLButtonElement }) => void;
-  /** Adds the applied profile's milestones to the school's calendar; says how many were added and how many programme lessons moved. */
-  'import-official-calendar-events': (request: { schoolId: string; profile: unknown }) => { added: number; moved: number };
   /** The calendar import dialog: network calendars, national holidays or a calendar file. */
   'open-calendar-import': () => void;
   'apply-preferences': () => void;

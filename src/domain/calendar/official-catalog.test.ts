@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import {
-  findOfficialCalendarProfile, localOfficialCalendarCatalog, noProfileMessage, officialMilestoneEvents, profileDatesLine,
+  findOfficialCalendarProfile, importOfficialMilestones, localOfficialCalendarCatalog, noProfileMessage, officialMilestoneEvents, profileDatesLine,
   readOfficialCalendarCatalog, readOfficialCalendarProfile, safeHttpsUrl,
 } from './official-catalog';
 import type { CalendarEvent } from './types';
+import { makeDoc } from '../document/test-document';
+import { makeSchool } from '../class-hub/test-fixtures';
 
 const shipped = () => readOfficialCalendarCatalog(JSON.parse(readFileSync('data/academic-calendar-catalog.json', 'utf8')))!;
 const municipal = () => findOfficialCalendarProfile(shipped(), 'Rede Municipal de São Paulo', 2026)!;
@@ -101,6 +103,16 @@ describe('official milestones', () => {
     events.push(...added);
     expect(officialMilestoneEvents(events, 'school-1', municipal())).toEqual([]);
     expect(officialMilestoneEvents(events, 'school-2', municipal())).toHaveLength(15);
+  });
+
+  it('imports them into a school of the document once; an unknown school or a broken profile adds nothing', () => {
+    const doc = makeDoc({ schools: [makeSchool({ id: 'school-1', network: 'Rede Municipal de São Paulo' })] });
+    expect(importOfficialMilestones(doc, 'school-1', municipal())).toEqual({ added: 15, moved: 0 });
+    expect(doc.calendarEvents).toHaveLength(15);
+    expect(importOfficialMilestones(doc, 'school-1', municipal())).toEqual({ added: 0, moved: 0 });
+    expect(importOfficialMilestones(doc, 'school-2', municipal())).toEqual({ added: 0, moved: 0 });
+    expect(importOfficialMilestones(doc, 'school-1', { id: 'x' })).toEqual({ added: 0, moved: 0 });
+    expect(doc.calendarEvents).toHaveLength(15);
   });
 
   it('skips a day whose event has the same title, whatever the case and spaces', () => {

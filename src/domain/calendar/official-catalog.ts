@@ -2,7 +2,9 @@ import type { IsoDate } from '../document/primitives';
 import type { CalendarEvent } from './types';
 import type { OfficialCalendarRef } from '../schools/types';
 import { datesInRange, formatShortDate } from './dates';
-import { isDuplicateCalendarEvent, stateSp2026 } from './calendar-import';
+import { classesToReflow, isDuplicateCalendarEvent, stateSp2026 } from './calendar-import';
+import type { StateDocument } from '../document/types';
+import { reflowClassProgramDates } from '../program/reflow';
 import { isIsoDate } from '../shared/dates';
 import { newId } from '../shared/ids';
 
@@ -263,4 +265,20 @@ export function officialMilestoneEvents(existing: readonly CalendarEvent[], scho
     }
   }
   return added;
+}
+
+/**
+ * Adds a profile's milestones to a school's calendar (those it does not hold yet) and
+ * re-dates the programme of the classes whose lessons they take. Says how many events were
+ * added and how many lessons moved; a broken profile or an unknown school adds nothing.
+ */
+export function importOfficialMilestones(doc: StateDocument, schoolId: string, profile: unknown): { added: number; moved: number } {
+  const school = doc.schools.find((s) => s.id === schoolId);
+  const read = readOfficialCalendarProfile(profile);
+  if (!school || !read) return { added: 0, moved: 0 };
+  const added = officialMilestoneEvents(doc.calendarEvents, school.id, read);
+  doc.calendarEvents.push(...added);
+  let moved = 0;
+  for (const classId of classesToReflow(doc.classes, school.id, added)) moved += reflowClassProgramDates(doc, classId);
+  return { added: added.length, moved };
 }

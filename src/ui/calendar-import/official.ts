@@ -2,11 +2,9 @@ import { html, nothing, render } from 'lit-html';
 import { doc } from '../../app/state';
 import { loadOfficialCalendarCatalog } from '../../app/official-calendars';
 import {
-  CATALOG_FAILED, findOfficialCalendarProfile, noProfileMessage, officialMilestoneEvents, officialReference, profileDatesLine,
-  readOfficialCalendarProfile, type OfficialCalendarMessage, type OfficialCalendarProfile,
+  CATALOG_FAILED, findOfficialCalendarProfile, noProfileMessage, officialReference, profileDatesLine,
+  type OfficialCalendarMessage, type OfficialCalendarProfile,
 } from '../../domain/calendar/official-catalog';
-import { classesToReflow } from '../../domain/calendar/calendar-import';
-import { reflowClassProgramDates } from '../../domain/program/reflow';
 import { plural } from '../../domain/shared/text';
 import { runAction, type ActionMap } from '../registry';
 
@@ -87,19 +85,4 @@ export async function searchOfficialCalendar({ schoolId, year, results, button }
     button.disabled = false;
     button.textContent = SEARCH_LABEL;
   }
-}
-
-/**
- * Adds the applied profile's milestones to the school (run by the academic-year save,
- * which persists); days without lessons move the programme like a typed event.
- */
-export function importOfficialCalendarEvents({ schoolId, profile }: { schoolId: string; profile: unknown }): { added: number; moved: number } {
-  const school = doc.schools.find((s) => s.id === schoolId);
-  const read = readOfficialCalendarProfile(profile);
-  if (!school || !read) return { added: 0, moved: 0 };
-  const added = officialMilestoneEvents(doc.calendarEvents, school.id, read);
-  doc.calendarEvents.push(...added);
-  let moved = 0;
-  for (const classId of classesToReflow(doc.classes, school.id, added)) moved += reflowClassProgramDates(doc, classId);
-  return { added: added.length, moved };
 }

@@ -9,6 +9,7 @@ import {
   buildAcademicYear, importedMilestonesMessage, periodRows, periodsFromRows, storeAcademicYear, type PeriodRow,
 } from '../../domain/schools/academic-year-form';
 import type { AcademicYear, OfficialCalendarRef } from '../../domain/schools/types';
+import { importOfficialMilestones } from '../../domain/calendar/official-catalog';
 import { dialogSubmit, formText, openDialog, rejectField, renderDialogs } from '../shell/dialogs';
 import { runAction, type ActionMap } from '../registry';
 
@@ -139,7 +140,7 @@ function saveAcademicYear(form: HTMLFormElement): boolean | void {
   const pending = pendingOfficialCalendarProfile;
   storeAcademicYear(school, buildAcademicYear(draft, school, pending?.reference ?? null));
   const imported = pending?.importEvents
-    ? runAction('import-official-calendar-events', { schoolId: school.id, profile: pending.profile }) ?? { added: 0, moved: 0 }
+    ? importOfficialMilestones(doc, school.id, pending.profile)
     : { added: 0, moved: 0 };
   pendingOfficialCalendarProfile = null;
   persist('ano letivo atualizado');
