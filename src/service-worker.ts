@@ -4,6 +4,7 @@
  * Built on its own into service-worker.js, with the list of files of that build.
  */
 import { OFFLINE_CACHE_NAME, matchIgnoringQuery, routeOf, staleCaches } from './domain/offline/routing';
+import { installVersion } from './offline-install';
 
 // The worker's own globals, declared here: the project compiles against the page's library.
 interface LifecycleEvent extends Event {
@@ -26,16 +27,8 @@ declare const __OFFLINE_FILES__: string[];
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const existed = await caches.has(OFFLINE_CACHE_NAME);
-      const cache = await caches.open(OFFLINE_CACHE_NAME);
-      // All or nothing: a version whose files did not all arrive does not install, and
-      // the version in use keeps its cache.
-      try {
-        await cache.addAll(__OFFLINE_FILES__.map((file) => new Request(new URL(file, self.registration.scope), { cache: 'reload' })));
-      } catch (error) {
-        if (!existed) await caches.delete(OFFLINE_CACHE_NAME);
-        throw error;
-      }
+      const requests = __OFFLINE_FILES__.map((file) => new Request(new URL(file, self.registration.scope), { cache: 'reload' }));
+      await installVersion(caches, OFFLINE_CACHE_NAME, requests);
       await self.skipWaiting();
     })(),
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { OFFLINE_CACHE_NAME, installList, routeOf, staleCaches, withVersion } from './routing';
+import { OFFLINE_CACHE_NAME, installList, matchIgnoringQuery, routeOf, staleCaches, withVersion } from './routing';
 
 const origin = 'https://tavorinda.example';
 const request = (path: string, change: Partial<{ method: string; mode: string; destination: string }> = {}) => ({
@@ -34,6 +34,15 @@ describe('the offline worker', () => {
   `('$case: $route', ({ path, change, route }) => {
     const facts = path.startsWith('https://') ? { ...request('/'), ...change, url: path } : request(path, change);
     expect(routeOf(facts, origin)).toBe(route);
+  });
+
+  it.each`
+    case                                         | facts                                                                  | ignore
+    ${'the installed start address offline'}     | ${request('/?source=tavorinda-app', { mode: 'navigate', destination: 'document' })} | ${true}
+    ${'a deep link offline'}                     | ${request('/?source=android#lesson', { mode: 'navigate', destination: 'document' })} | ${true}
+    ${'the script of another version'}           | ${request('/app.js?v=129', { destination: 'script' })}                | ${false}
+  `('$case: the stored copy is found ignoring the query: $ignore', ({ facts, ignore }) => {
+    expect(matchIgnoringQuery(facts)).toBe(ignore);
   });
 
   it('stores the page, the versioned code and every file of the package but the downloads and documents', () => {
