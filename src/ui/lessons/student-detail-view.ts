@@ -23,31 +23,37 @@ import { classContextLine, findClass } from '../../domain/lessons/context';
 import { settleWorkingMark } from '../../domain/lessons/attendance';
 import { findLessonRecord } from '../../domain/lessons/records';
 import { showView, viewElement } from '../shell/views';
+import { formText, keep } from '../shell/dialogs';
+import type { RenderCause } from '../registry';
 import { currentClass, currentRecord, currentStudent, today } from '../../app/current';
 import { openStudentNameDialog } from './student-name-dialog';
 
 const SAVED = 'Ficha salva neste aparelho.';
 let feedback: { studentId: string; text: string } | null = null;
 
-const FIELD_IDS: Record<StudentDetailField, string> = {
-  contactName: 'student-contact-name',
-  contactPhone: 'student-contact-phone',
-  contactRelation: 'student-contact-relation',
-  notes: 'student-notes',
-  accommodations: 'student-accommodations',
-};
+type DetailDraft = Record<StudentDetailField | 'enrollmentStatus', string>;
+
+/**
+ * What the form holds for the student shown, typed but not yet saved: a redraw of the view
+ * (a name corrected meanwhile, any save) keeps it; showing the view afresh or saving starts
+ * again from the document.
+ */
+let draft: { studentId: string; fields: DetailDraft } | null = null;
+
+function draftFor(student: NonNullable<ReturnType<typeof currentStudent>>): DetailDraft {
+  const id = String(student.id);
+  if (draft?.studentId !== id) draft = { studentId: id, fields: { ...studentDetailOf(doc, student.id), enrollmentStatus: enrollmentStatusOf(student) } };
+  return draft.fields;
+}
 
 function onSave(event: Event) {
   event.preventDefault();
   const student = currentStudent();
   if (!student) return;
-  const form = event.currentTarget as HTMLFormElement;
+  const data = new FormData(event.currentTarget as HTMLFormElement);
   const detail = studentDetailRecord(doc, student.id);
-  for (const field of STUDENT_DETAIL_FIELDS) {
-    const input = form.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${FIELD_IDS[field]}`);
-    detail[field] = (input?.value ?? '').trim();
-  }
-  const next = (form.querySelector<HTMLSelectElement>('#student-enrollment-status')?.value ?? 'active');
+  for (const field of STUDENT_DETAIL_FIELDS) detail[field] = formText(data, field).trim();
+  const next = formText(data, 'enrollmentStatus') || 'active';
   if (next !== enrollmentStatusOf(student)) {
     changeStudentEnrollmentStatus(student, next, today());
     // The working mark must still suit the lesson of this class's date, stored or on screen.
@@ -57,11 +63,13 @@ function onSave(event: Event) {
     persist('situação de matrícula');
   }
   feedback = { studentId: String(student.id), text: SAVED };
+  draft = null;
   persist('ficha individual');
 }
 
 /** Draws the record of the current student; an empty view without a student or class. */
-export function renderStudentDetail(): void {
+export function renderStudentDetail(cause: RenderCause = 'show'): void {
+  if (cause === 'show') draft = null;
   const section = viewElement('student-detail');
   const student = currentStudent();
   const head = (name: string, id?: string) => html`<header class="view-header">
@@ -77,10 +85,10 @@ export function renderStudentDetail(): void {
   }
   if (feedback && feedback.studentId !== String(student.id)) feedback = null;
   const klass = findClass(doc, student.classId) ?? currentClass();
-  const detail = studentDetailOf(doc, student.id);
   const progress = studentAssessmentProgress(doc, student);
-  const history = studentHistoryLines(doc, student, detail);
+  const history = studentHistoryLines(doc, student, studentDetailOf(doc, student.id));
   const status = enrollmentStatusOf(student);
+  const fields = draftFor(student);
   render(
     html`${head(student.name, String(student.id))}
       <div class="card hero-card student-hero">
@@ -100,30 +108,30 @@ export function renderStudentDetail(): void {
           <h2>Situação na turma</h2>
           <p class="muted">Desistentes e transferidos permanecem no histórico, mas deixam de receber presença, falta ou atraso.</p>
           <label for="student-enrollment-status">Situação de matrícula</label>
-          <select id="student-enrollment-status" .value=${live(status)}>
-            ${ENROLLMENT_STATUSES.map((s) => html`<option value=${s} ?selected=${s === status}>${ENROLLMENT_LABELS[s]}</option>`)}
+          <select id="student-enrollment-status" name="enrollmentStatus" .value=${live(fields.enrollmentStatus)} @change=${keep(fields, 'enrollmentStatus')}>
+            ${ENROLLMENT_STATUSES.map((s) => html`<option value=${s} ?selected=${s === fields.enrollmentStatus}>${ENROLLMENT_LABELS[s]}</option>`)}
           </select>
         </section>
         <section class="card grid-2 student-fields">
           <div>
             <label for="student-contact-name">Nome do responsável</label>
-            <input id="student-contact-name" placeholder="Opcional" .value=${live(detail.contactName)}>
+            <input id="student-contact-name" placeholder="Opcional" name="contactName" .value=${live(fields.contactName)} @input=${keep(fields, 'contactName')}>
           </div>
           <div>
             <label for="student-contact-phone">Telefone</label>
-            <input id="student-contact-phone" type="tel" inputmode="tel" placeholder="(00) 00000-0000" .value=${live(detail.contactPhone)}>
+            <input id="student-contact-phone" type="tel" inputmode="tel" placeholder="(00) 00000-0000" name="contactPhone" .value=${live(fields.contactPhone)} @input=${keep(fields, 'contactPhone')}>
           </div>
           <div>
             <label for="student-contact-relation">Relação com o estudante</label>
-            <input id="student-contact-relation" placeholder="Ex.: mãe, pai, responsável" .value=${live(detail.contactRelation)}>
+            <input id="student-contact-relation" placeholder="Ex.: mãe, pai, responsável" name="contactRelation" .value=${live(fields.contactRelation)} @input=${keep(fields, 'contactRelation')}>
           </div>
           <div class="span-2">
             <label for="student-notes">Observações</label>
-            <textarea id="student-notes" rows="3" placeholder="Participação, aprendizagem, entregas e encaminhamentos" .value=${live(detail.notes)}></textarea>
+            <textarea id="student-notes" rows="3" placeholder="Participação, aprendizagem, entregas e encaminhamentos" name="notes" .value=${live(fields.notes)} @input=${keep(fields, 'notes')}></textarea>
           </div>
           <div class="span-2">
             <label for="student-accommodations">Estratégias e adaptações</label>
-            <textarea id="student-accommodations" rows="3" placeholder="Registre apenas orientações úteis ao trabalho pedagógico" .value=${live(detail.accommodations)}></textarea>
+            <textarea id="student-accommodations" rows="3" placeholder="Registre apenas orientações úteis ao trabalho pedagógico" name="accommodations" .value=${live(fields.accommodations)} @input=${keep(fields, 'accommodations')}></textarea>
           </div>
         </section>
         <div class="actions">
