@@ -155,6 +155,16 @@ describe('"Sair" while offline', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('a start before the service heard of it ends the session first, and the sign-in screen stays', async () => {
+    const { auth, admitted } = await setUp('web', {}, { signedOut: true });
+    local.set(auth.SIGN_OUT_PENDING_KEY, 'true');
+    answer = () => json(200, {});
+    await auth.initializeAuthentication();
+    expect(calls.map((c) => c.url)).toEqual(['/api/auth/logout']);
+    expect(admitted).not.toHaveBeenCalled();
+    expect(local.has(auth.SIGN_OUT_PENDING_KEY)).toBe(false);
+  });
+
   it('a sign-in before the retry drops it, so the new session is never ended by it', async () => {
     const { auth } = await setUp('web', {}, {});
     answer = () => { throw new TypeError('offline'); };

@@ -107,6 +107,12 @@ export async function initializeAuthentication(): Promise<void> {
     return;
   }
   if (facts.androidShell && !storedToken()) return;
+  // Signed out here, only a new sign-in admits: a session the service still holds because
+  // it never heard of the sign-out would otherwise bring the teacher back in.
+  if (signedOutOnDevice()) {
+    await retryPendingSignOut();
+    return;
+  }
   let response: AuthResponse | null;
   try {
     response = await authRequest('/api/auth/session');
