@@ -81,7 +81,11 @@ async function anaSignedIn(page: Page) {
 
 test('on a shared device, "Remover meus dados deste aparelho" sends the last change, then leaves nothing of Ana for Bia', async ({ page }) => {
   const { ana, bia } = await anaSignedIn(page);
-  expect((await deviceTexts(page)).texts.some((text) => text.includes(MARK))).toBe(true);
+  const before = await deviceTexts(page);
+  expect(before.texts.some((text) => text.includes(MARK))).toBe(true);
+  // The device's link to Ana lives beside the document, not in localStorage.
+  expect(before.keys).toContain('tavorinda-foundation-link');
+  expect(await page.evaluate(() => localStorage.getItem('tavorinda-cloud-link'))).toBeNull();
 
   await chooseTheme(page, 'viva');
   await openSignOut(page);
@@ -139,4 +143,41 @@ test('without a connection nothing is removed: the dialog says so and the teache
   expect((await service.cloud(ana.id)).state!.preferences.theme).toBe('viva');
   await signOut(page);
   expect((await storedDocument(page))!.profile.name).toBe(MARK);
+});
+
+test('with localStorage full, a second account on the device still never receives the first one\'s document', async ({ page }) => {
+  const ana = await service.addAccount('ana');
+  await openOnService(page, service);
+  await waitForSaves(page);
+  await seedStoredDocument(page, { ...(await storedDocument(page)), profile: { name: MARK, disciplines: ['História'] } });
+  await page.reload();
+  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+  // Fill localStorage to the brim: every later write of a side key fails.
+  await page.evaluate(() => {
+    const block = 'x'.repeat(256 * 1024);
+    for (let i = 0; ; i += 1) {
+      try {
+        localStorage.setItem(`lastro-${i}`, block);
+      } catch {
+        break;
+      }
+    }
+    for (let size = 1024; size >= 1; size = Math.floor(size / 2)) {
+      try {
+        for (let i = 0; ; i += 1) localStorage.setItem(`lastro-${size}-${i}`, 'x'.repeat(size));
+      } catch {
+        // next, smaller
+      }
+    }
+  });
+  await signIn(page, ana.email);
+  await expect(status(page)).toHaveText('Salvo e sincronizado');
+  expect((await service.cloud(ana.id)).state!.profile.name).toBe(MARK);
+  await signOut(page);
+
+  const bia = await service.addAccount('bia');
+  await signIn(page, bia.email);
+  await expect(status(page)).toHaveText('Os dados da conta usada antes neste aparelho foram guardados à parte; esta conta usa a própria cópia.');
+  expect((await storedDocument(page))!.profile.name).not.toBe(MARK);
+  expect(JSON.stringify((await service.cloud(bia.id)).state)).not.toContain(MARK);
 });
