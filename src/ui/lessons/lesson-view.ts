@@ -76,8 +76,9 @@ function onProgramChange(event: Event) {
 function onFinish() {
   const record = shown;
   if (!record) return;
-  const value = (id: string) => (document.getElementById(id) as HTMLTextAreaElement | null)?.value ?? '';
-  finishLesson(doc, record, { content: value('lesson-content'), activity: value('lesson-activity'), note: value('lesson-note') });
+  // Every keystroke and the choice of a planned content are already in the record.
+  const text = (field: LessonTextField) => String(record[field] ?? '');
+  finishLesson(doc, record, { content: text('content'), activity: text('activity'), note: text('note') });
   notice = { recordId: record.id, text: FINISH_DONE };
   persist('aula concluída');
 }
