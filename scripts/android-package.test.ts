@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APK_FILE, DEFAULT_SERVICE_ORIGIN, PackageError, appAddress, bridgeMethods, bridgeNames, buildApk, missingTools, publishVerified, verifyApk } from './android-package';
+import { APK_FILE, DEFAULT_SERVICE_ORIGIN, PackageError, appAddress, bridgeMethods, bridgeNames, buildApk, missingTools, publishVerified, registerProblems, verifyApk } from './android-package';
 import { ANDROID_SERVICE_ORIGIN } from '../src/app/auth';
 import { secureCredentialStore } from '../src/platform/credentials';
 import { downloadTextFile } from '../src/platform/files';
@@ -101,5 +102,30 @@ describe.skipIf(missingTools().length > 0)('the Android package', () => {
       }
       expect(readFileSync(out, 'utf8')).toBe('the previous package');
     });
+  });
+});
+
+describe.skipIf(missingTools().length > 0)('the check of the wrapper code', () => {
+  const method = (body: string) => `.class public Lx/Sample;\n.super Ljava/lang/Object;\n.method public static f(Z)Ljava/lang/Object;\n    .locals 2\n${body}\n.end method\n`;
+  const problemsOf = (body: string) => {
+    const folder = mkdtempSync(join(tmpdir(), 'smali-test-'));
+    try {
+      writeFileSync(join(folder, 'Sample.smali'), method(body));
+      const assembled = spawnSync('java', ['-jar', '/usr/share/java/smali.jar', 'assemble', '-o', join(folder, 'classes.dex'), join(folder, 'Sample.smali')]);
+      expect(assembled.status).toBe(0);
+      return registerProblems(join(folder, 'classes.dex')).map((p) => p.replace(/^.*\((v\d+) [^:]*: /, '$1: ').replace(/\)$/, ''));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  };
+
+  it.each([
+    ['sound code', 'const-string v0, "x"\n    if-eqz p0, :a\n    const-string v0, "y"\n    :a\n    return-object v0', []],
+    ['a register set on one path only', 'if-eqz p0, :a\n    const-string v0, "x"\n    :a\n    invoke-virtual {v0}, Ljava/lang/String;->trim()Ljava/lang/String;\n    move-result-object v1\n    return-object v1', ['v0: not an object']],
+    ['a number where an object is wanted', 'const/4 v0, 0x1\n    invoke-static {v0}, Ljava/lang/String;->valueOf(Ljava/lang/Object;)Ljava/lang/String;\n    move-result-object v1\n    return-object v1', ['v0: not an object']],
+    ['an object where a number is wanted', 'const-string v0, "x"\n    invoke-static {v0}, Ljava/lang/Integer;->valueOf(I)Ljava/lang/Integer;\n    move-result-object v1\n    return-object v1', ['v0: not a I']],
+    ['a number returned as an object', 'const/16 v0, 0x20\n    return-object v0', ['v0: not an object']],
+  ])('%s', (_case, body, expected) => {
+    expect(problemsOf(body)).toEqual(expected);
   });
 });

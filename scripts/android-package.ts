@@ -59,7 +59,7 @@ export function missingTools(): string[] {
   if (!onPath('zipalign')) missing.push('zipalign');
   if (!onPath('apksigner')) missing.push('apksigner');
   if (!onPath('dexdump')) missing.push('dexdump');
-  if (!existsSync(SMALI_JAR)) missing.push('libsmali-java');
+  if (!existsSync(SMALI_JAR) || !existsSync(BAKSMALI_JAR)) missing.push('libsmali-java');
   if (!onPath('java') || !onPath('keytool')) missing.push('default-jre-headless');
   return missing;
 }
@@ -104,7 +104,86 @@ export function verifyApk(file: string): Verdict {
   if (signature.status !== 0) problems.push(`Assinatura recusada: ${signature.out.trim()}`);
   const code = run('dexdump', ['-a', file]);
   if (code.status !== 0 || !code.out.includes("'Lbr/app/tavorinda/MainActivity;'")) problems.push('Código do invólucro ausente do pacote');
+  else problems.push(...registerProblems(file).map((p) => `Código recusado pelo verificador: ${p}`));
   return { ok: problems.length === 0, badging: first, signature: signature.out.trim(), problems };
+}
+
+const BAKSMALI_JAR = '/usr/share/java/baksmali.jar';
+const INTEGRAL = new Set(['Null', 'One', 'Boolean', 'Byte', 'PosByte', 'Short', 'PosShort', 'Char', 'Integer']);
+const NUMERIC: Record<string, Set<string>> = { Z: new Set(['Null', 'One', 'Boolean']), F: new Set(['Null', 'One', 'Float', 'Integer']) };
+for (const t of ['B', 'S', 'C', 'I']) NUMERIC[t] = INTEGRAL;
+
+/** Parameter type letters of a method descriptor: "L" for references, "J"/"D" taking two registers. */
+function parameterKinds(descriptor: string): string[] {
+  const inside = descriptor.slice(descriptor.indexOf('(') + 1, descriptor.indexOf(')'));
+  const kinds: string[] = [];
+  for (let i = 0; i < inside.length; i++) {
+    let c = inside[i]!;
+    if (c === '[') {
+      while (inside[i] === '[') i++;
+      if (inside[i] === 'L') i = inside.indexOf(';', i);
+      c = 'L';
+    } else if (c === 'L') i = inside.indexOf(';', i);
+    kinds.push(c);
+    if (c === 'J' || c === 'D') kinds.push(c);
+  }
+  return kinds;
+}
+
+/**
+ * The code as the device's verifier sees it: every register an instruction reads holds a
+ * value of the right kind on every path to it (a method that fails this makes the
+ * application stop at start or at first use). Reads the register types that baksmali's
+ * analysis prints before each instruction.
+ */
+export function registerProblems(file: string): string[] {
+  const out = mkdtempSync(join(tmpdir(), 'tavorinda-dex-'));
+  try {
+    must('baksmali', run('java', ['-cp', BAKSMALI_JAR, 'org.jf.baksmali.Main', 'd', '-b', '', '--register-info', 'ARGS', '--api', '24', file, '-o', out]));
+    const problems: string[] = [];
+    for (const entry of readdirSync(out, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !entry.name.endsWith('.smali')) continue;
+      const lines = readFileSync(join(entry.parentPath, entry.name), 'utf8').split('\n');
+      let method = '';
+      lines.forEach((line, i) => {
+        if (line.startsWith('.method')) method = line.split(' ').pop()!;
+        const state = line.match(/^\s+#((?:[vp]\d+=\([^)]*\);)+)\s*$/);
+        const ins = lines[i + 1]?.trim() ?? '';
+        if (!state || !ins) return;
+        const types = new Map([...state[1]!.matchAll(/([vp]\d+)=\(([^,)]*)/g)].map((m) => [m[1]!, m[2]!]));
+        const op = ins.split(/\s/)[0]!;
+        const regs = [...ins.replace(/"(?:[^"\\]|\\.)*"/g, '').matchAll(/\b([vp]\d+)\b/g)].map((m) => m[1]!);
+        const wrong = (reg: string, why: string) => problems.push(`${entry.name.replace(/\.smali$/, '')}.${method}: ${ins} (${reg} ${types.get(reg) ?? '?'}: ${why})`);
+        let reads: string[];
+        if (op.startsWith('invoke-')) {
+          reads = [...ins.slice(ins.indexOf('{'), ins.indexOf('}')).matchAll(/\b([vp]\d+)\b/g)].map((m) => m[1]!);
+          const kinds = [...(op.startsWith('invoke-static') ? [] : ['this']), ...parameterKinds(ins.slice(ins.indexOf('}')))];
+          reads.forEach((reg, at) => {
+            const type = types.get(reg) ?? '';
+            const kind = kinds[at];
+            if (kind === 'this') {
+              if (!(type === 'Reference' || ((type === 'UninitRef' || type === 'UninitThis') && op.startsWith('invoke-direct')))) wrong(reg, 'not an object');
+            } else if (kind === 'L') {
+              if (type !== 'Reference' && type !== 'Null') wrong(reg, 'not an object');
+            } else if (kind && NUMERIC[kind] && !NUMERIC[kind]!.has(type)) wrong(reg, `not a ${kind}`);
+          });
+          return;
+        }
+        if (/^(if-|aput|return|iput|sput|check-cast|throw|monitor-)/.test(op)) reads = regs;
+        else if (/^(move-result|move-exception|const|new-instance|sget|goto)/.test(op)) reads = [];
+        else if (op.endsWith('/2addr')) reads = regs.slice(0, 2);
+        else reads = regs.slice(1);
+        for (const reg of reads) {
+          const type = types.get(reg) ?? '';
+          if (type === 'Conflicted' || type === 'Uninit' || type === 'UninitRef' || type === 'UninitThis') wrong(reg, 'no single value on every path');
+          else if (op === 'return-object' && type !== 'Reference' && type !== 'Null') wrong(reg, 'not an object');
+        }
+      });
+    }
+    return problems;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 /** The bridge methods the package offers to the page: each one the platform lets the page call. */
