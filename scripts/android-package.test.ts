@@ -106,7 +106,7 @@ describe.skipIf(missingTools().length > 0)('the Android package', () => {
 });
 
 describe.skipIf(missingTools().length > 0)('the check of the wrapper code', () => {
-  const method = (body: string) => `.class public Lx/Sample;\n.super Ljava/lang/Object;\n.method public static f(Z)Ljava/lang/Object;\n    .locals 2\n${body}\n.end method\n`;
+  const method = (body: string) => `.class public Lx/Sample;\n.super Ljava/lang/Object;\n.method public static f(Z)Ljava/lang/Object;\n    .locals 3\n${body}\n.end method\n`;
   const problemsOf = (body: string) => {
     const folder = mkdtempSync(join(tmpdir(), 'smali-test-'));
     try {
@@ -124,6 +124,7 @@ describe.skipIf(missingTools().length > 0)('the check of the wrapper code', () =
     ['a register set on one path only', 'if-eqz p0, :a\n    const-string v0, "x"\n    :a\n    invoke-virtual {v0}, Ljava/lang/String;->trim()Ljava/lang/String;\n    move-result-object v1\n    return-object v1', ['v0: not an object']],
     ['a number where an object is wanted', 'const/4 v0, 0x1\n    invoke-static {v0}, Ljava/lang/String;->valueOf(Ljava/lang/Object;)Ljava/lang/String;\n    move-result-object v1\n    return-object v1', ['v0: not an object']],
     ['an object where a number is wanted', 'const-string v0, "x"\n    invoke-static {v0}, Ljava/lang/Integer;->valueOf(I)Ljava/lang/Integer;\n    move-result-object v1\n    return-object v1', ['v0: not a I']],
+    ['a number among the arguments of a range call', 'const-string v0, "x"\n    const/4 v1, 0x1\n    const-string v2, "y"\n    invoke-static/range {v0 .. v2}, Lx/Sample;->g(Ljava/lang/String;Ljava/lang/String;Ljava/lang/String;)V\n    return-object v0', ['v1: not an object']],
     ['a number returned as an object', 'const/16 v0, 0x20\n    return-object v0', ['v0: not an object']],
   ])('%s', (_case, body, expected) => {
     expect(problemsOf(body)).toEqual(expected);

@@ -156,7 +156,11 @@ export function registerProblems(file: string): string[] {
         const wrong = (reg: string, why: string) => problems.push(`${entry.name.replace(/\.smali$/, '')}.${method}: ${ins} (${reg} ${types.get(reg) ?? '?'}: ${why})`);
         let reads: string[];
         if (op.startsWith('invoke-')) {
-          reads = [...ins.slice(ins.indexOf('{'), ins.indexOf('}')).matchAll(/\b([vp]\d+)\b/g)].map((m) => m[1]!);
+          const braces = ins.slice(ins.indexOf('{'), ins.indexOf('}'));
+          const range = braces.match(/([vp])(\d+) \.\. \1(\d+)/);
+          reads = range
+            ? Array.from({ length: Number(range[3]) - Number(range[2]) + 1 }, (_, k) => `${range[1]}${Number(range[2]) + k}`)
+            : [...braces.matchAll(/\b([vp]\d+)\b/g)].map((m) => m[1]!);
           const kinds = [...(op.startsWith('invoke-static') ? [] : ['this']), ...parameterKinds(ins.slice(ins.indexOf('}')))];
           reads.forEach((reg, at) => {
             const type = types.get(reg) ?? '';
