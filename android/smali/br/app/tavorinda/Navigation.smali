@@ -65,3 +65,21 @@
     const/4 v1, 0x1
     return v1
 .end method
+
+# The first start without a connection: nothing is stored yet, so say so in Portuguese
+# instead of the web view's own error page, with a way to try again.
+.method public onReceivedError(Landroid/webkit/WebView;Landroid/webkit/WebResourceRequest;Landroid/webkit/WebResourceError;)V
+    .locals 6
+    invoke-interface {p2}, Landroid/webkit/WebResourceRequest;->isForMainFrame()Z
+    move-result v0
+    if-eqz v0, :done
+    move-object v0, p1
+    const/4 v1, 0x0
+    const-string v2, "<!doctype html><html lang='pt-BR'><meta charset='utf-8'><meta name='viewport' content='width=device-width, initial-scale=1'><body style='font-family:sans-serif;background:#f7faf9;color:#173f43;padding:24px;line-height:1.5'><h1 style='color:#175c63;font-size:1.5rem'>Sem conex\u00e3o</h1><p>Na primeira vez, o Tavorinda precisa da internet para se guardar neste aparelho. Depois disso, ele abre e salva sem conex\u00e3o.</p><p><a href='@APP_ADDRESS@' style='color:#175c63;font-weight:bold'>Tentar de novo</a></p></body></html>"
+    const-string v3, "text/html"
+    const-string v4, "utf-8"
+    const/4 v5, 0x0
+    invoke-virtual/range {v0 .. v5}, Landroid/webkit/WebView;->loadDataWithBaseURL(Ljava/lang/String;Ljava/lang/String;Ljava/lang/String;Ljava/lang/String;Ljava/lang/String;)V
+    :done
+    return-void
+.end method
