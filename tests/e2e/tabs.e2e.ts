@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { fixClock, openApp, seedStoredDocument, storedDocument } from './support';
+import { seriousViolations } from './axe';
 import { generateDocument } from '../../bench/generate-document';
 
 const MONDAY = '2026-08-03T10:00:00';
@@ -28,8 +28,7 @@ test('two tabs: the second shows the notice, continuing there hands the writing 
   // Escape does not dismiss it: this tab must not be used while the other writes.
   await second.keyboard.press('Escape');
   await expect(notice(second)).toBeVisible();
-  const axe = await new AxeBuilder({ page: second }).include('#writer-lock-dialog').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(second, '#writer-lock-dialog')).toEqual([]);
 
   await second.locator('#writer-lock-continue').click();
   await expect(notice(page)).toBeVisible();
