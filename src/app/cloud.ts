@@ -355,6 +355,8 @@ export type FinalUpload = { ok: true } | { ok: false; offline: boolean };
  */
 export async function uploadBeforeLeaving(): Promise<FinalUpload> {
   const online = () => !selection.simulatedOffline && deviceOnline();
+  // Not reconciled yet (the service was out of reach at start): the usual reconciliation first.
+  if (online() && state.phase === 'off') await initializeCloudState();
   for (let round = 0; round < 3; round += 1) {
     if (!online()) return { ok: false, offline: true };
     if (state.phase !== 'ready') return { ok: false, offline: false };

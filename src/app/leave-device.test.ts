@@ -51,6 +51,20 @@ describe('"Sair" removing the teacher\'s data from a shared device', () => {
     expect((await import('./cloud-link')).readCloudLink()).toBeNull();
   });
 
+  it('first reconciles a run whose start could not reach the service, then removes', async () => {
+    await firstSync();
+    const app = await start();
+    w.failNext = 'network';
+    await app.cloud.initializeCloudState();
+    expect(app.cloud.syncState().phase).toBe('off');
+    app.doc.profile.name = MARK;
+    app.persist.persist('preferências atualizadas');
+    const leave = await import('./leave-device');
+    expect(await leave.signOutAndRemoveData()).toEqual({ ok: true });
+    expect((w.puts.at(-1)!.body.state as { profile: { name: string } }).profile.name).toBe(MARK);
+    for (const text of deviceTexts()) expect(text).not.toContain(MARK);
+  });
+
   it.each([
     ['offline', 'Sem conexão com a internet', async (app: Awaited<ReturnType<typeof start>>) => void app.persist.toggleSimulatedOffline()],
     ['the upload failing', 'Não foi possível enviar', async () => void (w.failNext = 'network')],
