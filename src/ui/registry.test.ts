@@ -48,6 +48,27 @@ describe('redraw after a change', () => {
     expect(drawn).toEqual(['schools']);
   });
 
+  it('a view drawn afresh as it is shown is not drawn again on that frame, unless something changes after it', () => {
+    const drawn: string[] = [];
+    registry.registerRender('program', (cause) => drawn.push(`program:${cause}`));
+    registry.registerRender('shell', (cause) => drawn.push(`shell:${cause}`));
+    registry.setShownView(() => 'program');
+
+    // A selection change, then the navigation that shows the view.
+    registry.requestRedraw();
+    registry.rerender('program');
+    registry.requestFrameRedraw();
+    nextFrame();
+    expect(drawn).toEqual(['program:show', 'shell:change']);
+
+    drawn.length = 0;
+    registry.rerender('program');
+    registry.requestFrameRedraw();
+    registry.requestRedraw();
+    nextFrame();
+    expect(drawn).toEqual(['program:show', 'program:change', 'shell:change']);
+  });
+
   it('runs what waits for the redraw after the screen is drawn, once', () => {
     const order: string[] = [];
     registry.registerRender('schedule', () => order.push('draw'));

@@ -51,9 +51,12 @@ function draw(name: RenderName, cause: RenderCause): void {
   else fallbacks.get(name)?.();
 }
 
-/** Draws the named screens now, afresh. */
+/** Draws the named screens now, afresh; the view shown, so drawn, needs no redraw for what changed before. */
 export function rerender(...names: RenderName[]): void {
-  for (const name of names) draw(name, 'show');
+  for (const name of names) {
+    if (name === shownView()) viewStale = false;
+    draw(name, 'show');
+  }
 }
 
 /** Always redrawn with the view shown: the counters and lines of the frame around it. */
@@ -61,6 +64,8 @@ const FRAME: RenderName[] = ['shell'];
 
 let shownView: () => RenderName | null = () => null;
 let redrawPending = false;
+/** Something changed since the view shown was last drawn. */
+let viewStale = false;
 const afterNextRedraw: Array<() => void> = [];
 
 /** The shell says which view is on screen. */
@@ -70,6 +75,12 @@ export function setShownView(source: () => RenderName | null): void {
 
 /** Asks for one redraw of the view shown and the frame; many requests in one frame draw once. */
 export function requestRedraw(): void {
+  viewStale = true;
+  requestFrameRedraw();
+}
+
+/** Asks for a redraw of the frame alone: the view shown has just been drawn afresh. */
+export function requestFrameRedraw(): void {
   if (redrawPending) return;
   redrawPending = true;
   requestAnimationFrame(flushRedraw);
@@ -80,7 +91,8 @@ export function flushRedraw(): void {
   if (!redrawPending) return;
   redrawPending = false;
   const view = shownView();
-  if (view) draw(view, 'change');
+  if (view && viewStale) draw(view, 'change');
+  viewStale = false;
   for (const name of FRAME) draw(name, 'change');
   for (const callback of afterNextRedraw.splice(0)) callback();
 }

@@ -1,4 +1,4 @@
-import { requestRedraw, rerender, wasDrawn } from '../registry';
+import { requestFrameRedraw, requestRedraw, rerender, wasDrawn } from '../registry';
 import { noteHistoryPush } from './dialogs';
 
 export type ViewName =
@@ -73,8 +73,12 @@ export function showView(name: ViewName, options: { history?: boolean } = {}): v
   window.scrollTo(0, 0);
   document.getElementById('app')?.focus({ preventScroll: true });
   // The roll call keeps its working marks when shown again; it is drawn on the way in.
-  if (name !== 'attendance' || !wasDrawn('attendance')) rerender(name);
-  // The frame around the view follows the navigation.
-  requestRedraw();
+  if (name !== 'attendance' || !wasDrawn('attendance')) {
+    rerender(name);
+    // Drawn just now: the frame around it follows the navigation.
+    requestFrameRedraw();
+  } else {
+    requestRedraw();
+  }
   for (const listener of afterShow) listener(name);
 }
