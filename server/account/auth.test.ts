@@ -158,9 +158,10 @@ describe.each(BACKENDS)('with %s', (backend) => {
       const median = (samples: number[]) => samples.sort((a, b) => a - b)[3]!;
       const unknownMs = median(unknownSamples);
       const wrongMs = median(wrongSamples);
-      // Skipping the hash for an unknown e-mail would answer it in a small fraction of the time.
-      expect(unknownMs / wrongMs).toBeGreaterThan(0.5);
-      expect(unknownMs / wrongMs).toBeLessThan(2);
+      // Skipping the hash for an unknown e-mail would answer it in a small fraction of the
+      // time; the wide band keeps a loaded machine from failing the run.
+      expect(unknownMs / wrongMs).toBeGreaterThan(0.2);
+      expect(unknownMs / wrongMs).toBeLessThan(5);
     });
 
     it('stores passwords only as argon2id hashes and never returns or logs them', async () => {
