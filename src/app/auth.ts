@@ -12,7 +12,7 @@ import { readBody } from '../domain/sync/wire';
 export const PREVIEW_KEY = 'tavorinda-preview-authenticated';
 export const TOKEN_KEY = 'tavorinda-auth-token';
 
-/** Where the Android shell finds the account service (its pages come from the wrapper itself). */
+/** Where the Android shell finds the account service (the wrapper opens its pages from there too). */
 export const ANDROID_SERVICE_ORIGIN: string =
   (import.meta.env?.VITE_TAVORINDA_SERVICE_ORIGIN as string | undefined) ?? 'https://conta.tavorinda.app.br';
 
