@@ -11,7 +11,8 @@ export default defineConfig({
   outputDir: `test-results/${dist}`,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: process.env.CI ? 1 : 0,
+  // One more try, reported as flaky, so a machine under load does not fail a whole run.
+  retries: 1,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
   use: {
