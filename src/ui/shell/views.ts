@@ -39,7 +39,8 @@ export function viewElement(name: ViewName): HTMLElement {
 
 export function currentView(): ViewName {
   const shown = document.querySelector<HTMLElement>('main > .view:not([hidden])');
-  return (shown?.dataset.view as ViewName) ?? 'agenda';
+  const name = shown?.dataset.view;
+  return isViewName(name) ? name : 'agenda';
 }
 
 type AfterShow = (name: ViewName) => void;
