@@ -145,9 +145,6 @@ export interface ActionMap {
   'tour-shown': () => boolean;
   'open-event-dialog': (options?: { date?: string; schoolId?: string; classId?: string }) => void;
   'open-calendar-day': (date: string) => void;
-  /** The calendar's own "Concluir" and "Adiar 1 dia", for the pending list. */
-  'complete-calendar-event': (eventId: string) => void;
-  'snooze-calendar-event': (eventId: string, hours?: number) => void;
   'open-schedule-dialog': (options?: { schoolId?: string; classId?: string }) => void;
   'open-class-schedule-editor': (classId: string) => void;
   'open-program-item-dialog': (itemId?: string) => void;

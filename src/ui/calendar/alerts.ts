@@ -51,7 +51,7 @@ function findEvent(eventId: string) {
   return doc.calendarEvents.find((event) => event.id === eventId);
 }
 
-export function completeCalendarEvent(eventId: string): void {
+function completeCalendarEvent(eventId: string): void {
   const event = findEvent(eventId);
   if (!event) return;
   completeEvent(event);
@@ -60,7 +60,7 @@ export function completeCalendarEvent(eventId: string): void {
   flushRedraw();
 }
 
-export function snoozeCalendarEvent(eventId: string, hours = 24): void {
+function snoozeCalendarEvent(eventId: string, hours = 24): void {
   const event = findEvent(eventId);
   if (!event) return;
   snoozeEvent(event, now(), hours);

@@ -3,7 +3,7 @@ import { scheduleCalendarNotifications } from './alerts';
 import { renderCalendar } from './view';
 import { openEventDialog, renderEventDialog } from './event-dialog';
 import { openCalendarDay } from './day-dialog';
-import { completeCalendarEvent, snoozeCalendarEvent, waitingNotificationCount } from './alerts';
+import { waitingNotificationCount } from './alerts';
 
 /** The calendar view with its board and alerts, the day dialog and the school-event dialog. */
 export function wireCalendar(): void {
@@ -12,8 +12,6 @@ export function wireCalendar(): void {
   registerRender('shell', scheduleCalendarNotifications);
   registerAction('open-event-dialog', openEventDialog);
   registerAction('open-calendar-day', openCalendarDay);
-  registerAction('complete-calendar-event', completeCalendarEvent);
-  registerAction('snooze-calendar-event', snoozeCalendarEvent);
   renderEventDialog();
   // Lets browser tests check that renders replace the timers instead of piling them up.
   (window as unknown as { __tavorindaNotificationTimers: () => number }).__tavorindaNotificationTimers = waitingNotificationCount;

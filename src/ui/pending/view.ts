@@ -7,7 +7,9 @@ import {
   pendingCards, pendingCountText, pendingTotal, resolvePendingItem,
   type CalendarPendingCard, type ManualPendingCard, type PendingCard,
 } from '../../domain/pending/pending';
-import { flushRedraw, runAction } from '../registry';
+import { completeEvent, snoozeEvent } from '../../domain/calendar/alerts';
+import type { CalendarEvent } from '../../domain/calendar/types';
+import { flushRedraw } from '../registry';
 import { viewElement } from '../shell/views';
 
 /** The agenda's summary line; the agenda draws the empty slot. */
@@ -27,10 +29,18 @@ function keepFocusNear(index: number): void {
   target?.focus();
 }
 
-/** Completing and postponing are the calendar's own operations; they save and redraw this list. */
-function complete(eventId: string, index: number): void {
-  runAction('complete-calendar-event', eventId);
+function complete(event: CalendarEvent, index: number): void {
+  completeEvent(event);
+  persist('compromisso concluído');
+  // The focus goes into what the redraw puts on screen.
+  flushRedraw();
   keepFocusNear(index);
+}
+
+function snooze(event: CalendarEvent): void {
+  snoozeEvent(event, now());
+  persist('alerta adiado');
+  flushRedraw();
 }
 
 function resolve(item: PendingItem, index: number): void {
@@ -48,8 +58,8 @@ function calendarCard(card: CalendarPendingCard, index: number) {
     <h2 id=${titleId}>${card.title}</h2>
     <p class="muted">${card.meta}</p>
     <div class="actions">
-      <button type="button" aria-describedby=${titleId} @click=${() => runAction('snooze-calendar-event', card.event.id)}>Adiar alerta</button>
-      <button type="button" class="primary" aria-describedby=${titleId} @click=${() => complete(card.event.id, index)}>Concluir</button>
+      <button type="button" aria-describedby=${titleId} @click=${() => snooze(card.event)}>Adiar alerta</button>
+      <button type="button" class="primary" aria-describedby=${titleId} @click=${() => complete(card.event, index)}>Concluir</button>
     </div>
   </li>`;
 }
