@@ -34,6 +34,7 @@ test.describe('no serious accessibility violation', () => {
     ['disciplines-dialog', 'agenda', '#profile-disciplines'],
     ['schedule-dialog', 'schedule', '#new-schedule-entry'],
     ['class-schedule-dialog', 'class-detail', '#edit-class-schedule'],
+    ['closing-audit-dialog', 'class-detail', '#open-closing-audit'],
     ['calendar-dialog', 'calendar', '#new-calendar-event'],
     ['calendar-import-dialog', 'calendar', '#import-calendar'],
     ['program-dialog', 'program', '#new-program-item'],

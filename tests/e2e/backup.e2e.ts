@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Download } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
+import { seriousViolations } from './axe';
 import { openApp, storedDocument, waitForSaves } from './support';
 
 const MONDAY_MORNING = '2026-08-03T10:00:00';
@@ -38,8 +38,7 @@ test('a copy is created and downloaded, then restored on a fresh device through 
   await openBackup(page);
   await expect(page.locator('#backup-last-date')).toHaveText('Nenhuma cópia registrada');
   await expect(page.locator('#backup-data-summary')).toHaveText(/^2 escolas · 3 turmas · 5 estudantes · \d+ aulas registradas$/);
-  expect((await new AxeBuilder({ page }).include('#backup-dialog').analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(await seriousViolations(page, '#backup-dialog')).toEqual([]);
 
   const downloading = page.waitForEvent('download');
   await page.locator('#create-backup').click();

@@ -1,19 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
 
 // A Monday: 8º B has its lessons on Mondays and Wednesdays.
 const MONDAY_MORNING = '2026-08-03T10:00:00';
 const RIBEIRO = 'E.E. Professora Maria Aparecida Ribeiro';
-
-
-async function seriousViolations(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
 
 async function openClassHub(page: Page) {
   await page.locator('#agenda-timeline > li', { has: page.getByRole('heading', { name: 'História · 8º B' }) }).getByRole('button', { name: 'Abrir turma' }).click();

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import { storedDocument, waitForSaves } from './support';
 import { openProgramWith, openWizard, programCard, termCard, typeReserves, wizard, yearDocument } from './distribution-support';
 
@@ -183,8 +183,6 @@ test.describe('programme distribution dialog', () => {
     await openWizard(page);
     await page.locator('#calculate-distribution').click();
     await expect(page.locator('#apply-distribution')).toBeVisible();
-    const results = await new AxeBuilder({ page }).include('#program-distribution-dialog').analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+    expect(await seriousViolations(page, '#program-distribution-dialog')).toEqual([]);
   });
 });

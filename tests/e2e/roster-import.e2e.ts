@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Browser } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import * as XLSX from '@e965/xlsx';
+import { seriousViolations } from './axe';
 import { openApp, storedDocument, waitForSaves } from './support';
 
 const view = (page: Page, name: string) => page.locator(`main > section[data-view="${name}"]`);
@@ -252,8 +252,7 @@ test.describe('student import', () => {
   test('the dialog works from the keyboard and passes axe, at phone and desktop width', async ({ page }) => {
     await openImport(page);
     await page.locator('#students-import-text').fill('1. Ana Beatriz Souza\n2. Tiago Moreira\n3. Úrsula');
-    const serious = async () =>
-      (await new AxeBuilder({ page }).include('#students-dialog').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    const serious = () => seriousViolations(page, '#students-dialog');
     expect(await serious()).toEqual([]);
     await page.screenshot({ path: 'test-results/roster-import-1280.png' });
     await page.setViewportSize({ width: 390, height: 844 });
