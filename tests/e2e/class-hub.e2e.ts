@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
 
 // 2026-08-03 is a Monday: 8º B has a lesson at 13:00 (Monday) and a double lesson on Wednesday.
@@ -156,9 +156,7 @@ test.describe('class hub', () => {
     await openWithPlannedProgramme(page, MONDAY_MORNING);
     await openClassFromAgenda(page, 'História · 8º B');
     await expect(page.locator('#class-student-list > li')).toHaveCount(5);
-    const results = await new AxeBuilder({ page }).include('main > section[data-view="class-detail"]').analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+    expect(await seriousViolations(page, 'main > section[data-view="class-detail"]')).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
@@ -61,8 +61,7 @@ test.describe('head count with a camera', () => {
     await expect(cells(page).nth(0)).toHaveClass(/mark-inactive/);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: 'test-results/occupancy-390.png' });
-    const serious = (await new AxeBuilder({ page }).include('#occupancy-scan-dialog').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => v.id)).toEqual([]);
+    expect(await seriousViolations(page, '#occupancy-scan-dialog')).toEqual([]);
     await page.setViewportSize({ width: 1280, height: 720 });
 
     await page.locator('#apply-occupancy-scan').click();

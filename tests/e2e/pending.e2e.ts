@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import { openApp, storedDocument, waitForSaves } from './support';
 
 // A Monday: 8º B has its lesson at 13:00; the demo's parents' meeting is today, untimed.
@@ -8,13 +8,6 @@ const RIBEIRO = 'E.E. Professora Maria Aparecida Ribeiro';
 
 const cards = (page: Page) => page.locator('#pending-list > li');
 const card = (page: Page, title: string) => page.locator('#pending-list > li', { hasText: title });
-
-async function seriousViolations(page: Page, selector: string) {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
 
 async function openPending(page: Page) {
   await page.locator('nav [data-nav="pending"]').click();

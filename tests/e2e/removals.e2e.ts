@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import { openApp, storedDocument, waitForSaves } from './support';
 
 const accept = (page: Page, expected: RegExp) => {
@@ -13,7 +13,7 @@ test('the demo data is removed in one step and stays away after a reload', async
   await openApp(page, '/', { date: '2026-08-03T09:00:00' });
   const card = page.locator('.agenda-demo');
   await expect(card).toBeVisible();
-  expect((await new AxeBuilder({ page }).include('.agenda-demo').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(page, '.agenda-demo')).toEqual([]);
   accept(page, /^Remover os dados de exemplo \(3 turmas, 5 estudantes, 2 avaliações, 3 eventos e \d horários\)\? O que você cadastrou continua\.$/);
   await page.locator('#remove-demo-data').click();
   await expect(page.locator('#demo-feedback')).toContainText('Dados de exemplo removidos.');
@@ -105,7 +105,7 @@ test.describe('schools and classes', () => {
     await dialog.getByRole('button', { name: 'Salvar escola' }).click();
     await expect(page.locator('#school-detail-name')).toHaveText('EMEF Carolina M. de Jesus');
     await expect(page.locator('#school-detail-network')).toHaveText('CMJ2 · Rede Municipal de São Paulo');
-    expect((await new AxeBuilder({ page }).include('main').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    expect(await seriousViolations(page, 'main')).toEqual([]);
   });
 });
 

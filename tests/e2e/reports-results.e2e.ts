@@ -1,5 +1,5 @@
 import { test, expect, type Page, type TestInfo } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import * as fs from 'node:fs';
 import { chooseReport, openReports, pdfPageCount, printOverflow, withAugustLessons } from './reports-support';
 
@@ -27,11 +27,6 @@ function withResults(doc: Record<string, any>): void {
     result('assessment-8a', 20, '9'),
   ];
   doc.studentDetails = { 3: { contactName: 'Rosa', contactPhone: '(11) 90000-0000', contactRelation: 'Mãe', notes: '  Participa bem dos debates.  ', accommodations: '' } };
-}
-
-async function seriousAxe(page: Page) {
-  const axe = await new AxeBuilder({ page }).include('main').analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 async function savePdf(page: Page, testInfo: TestInfo, name: string) {
@@ -73,7 +68,7 @@ test('the performance analysis of the demo class with its three charts', async (
   await expect(sheet.locator('.heat-table thead th')).toHaveText(['Estudante', 'H1', 'H2']);
   await expect(sheet.locator('.heat-table tbody tr').first().locator('td')).toHaveText(['100', '67']);
   await expect(sheet.locator('.compare-bars li')).toHaveText([/8º B\s*65,0%/, /8º A\s*90,0%/]);
-  expect(await seriousAxe(page)).toEqual([]);
+  expect(await seriousViolations(page, 'main')).toEqual([]);
   await savePdf(page, testInfo, 'performance-bar');
   await snapshots(page, testInfo, 'performance');
 
@@ -125,7 +120,7 @@ test('the gradebook flags pending and out-of-scale results and starts a partial 
   await expect(row('Eduarda Martins Rocha')).toHaveText(['5', '4,0', '—', '4,0*']);
   await expect(row('Eduarda Martins Rocha').nth(3)).toHaveAttribute('title', 'Cálculo parcial: ainda existem resultados pendentes.');
   await expect(sheet.locator('.report-legend')).toHaveText('A média é uma conferência indicativa baseada nos pesos cadastrados. * Há resultados pendentes. AUS: ausente · NE: não entregou · DISP: dispensado · AG: aguardando correção.');
-  expect(await seriousAxe(page)).toEqual([]);
+  expect(await seriousViolations(page, 'main')).toEqual([]);
   const pdf = await savePdf(page, testInfo, 'gradebook');
   expect(pdfPageCount(pdf)).toBe(1);
   expect(await printOverflow(page)).toBeLessThanOrEqual(0);
@@ -152,7 +147,7 @@ test('the student profile counts only the lessons the student was in, and adds n
   await expect(sheet.getByText('Revise este bloco antes de compartilhar o relatório.')).toBeVisible();
   await expect(sheet.locator('.profile-notes')).toHaveText(['Participa bem dos debates.', 'Nenhuma estratégia ou adaptação registrada.']);
   await expect(sheet).not.toContainText('Rosa');
-  expect(await seriousAxe(page)).toEqual([]);
+  expect(await seriousViolations(page, 'main')).toEqual([]);
   const pdf = await savePdf(page, testInfo, 'profile');
   expect(pdfPageCount(pdf)).toBeGreaterThanOrEqual(1);
   await page.emulateMedia({ media: 'screen' });

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type TestInfo } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import * as fs from 'node:fs';
 import { storedDocument, waitForSaves } from './support';
 import { chooseReport, openReports, pdfPageCount, printOverflow, withAugustLessons } from './reports-support';
@@ -22,8 +22,7 @@ async function snapshots(page: Page, testInfo: TestInfo, name: string) {
 }
 
 async function expectNoSeriousAxe(page: Page) {
-  const axe = await new AxeBuilder({ page }).include('main').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(page, 'main')).toEqual([]);
 }
 
 test('the monthly roll call of the demo class, with its marks, totals and students who joined later', async ({ page }, testInfo) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import { chooseTheme, openOnService, openSignOut, signIn, signOut, startService, status, useServiceHost, type Service } from './sync-support';
 import { seedStoredDocument, storedDocument, waitForSaves } from './support';
 
@@ -93,8 +93,7 @@ test('on a shared device, "Remover meus dados deste aparelho" sends the last cha
   await expect(dialog).toBeVisible();
   const remove = dialog.getByRole('checkbox', { name: 'Remover meus dados deste aparelho' });
   await expect(remove).not.toBeChecked();
-  const axe = await new AxeBuilder({ page }).include('#logout-dialog').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(page, '#logout-dialog')).toEqual([]);
   await remove.check();
   await dialog.getByRole('button', { name: 'Sair' }).click();
 

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import { openApp, storedDocument, waitForSaves } from './support';
 
 test('the student record keeps contacts and notes, and a status change is dated today', async ({ page }) => {
@@ -13,8 +13,7 @@ test('the student record keeps contacts and notes, and a status change is dated 
   await expect(page.locator('#student-results')).toHaveText('0 de 2 avaliações');
   await expect(page.locator('#student-pending')).toHaveText('2 pendências');
   await expect(page.locator('#student-history-list')).toHaveText('Nenhum registro recente.');
-  const axe = await new AxeBuilder({ page }).include('main').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(page, 'main')).toEqual([]);
 
   await page.getByLabel('Nome do responsável').fill('  Marta Souza ');
   await page.getByLabel('Telefone').fill('(11) 98888-7777');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 import {
   chooseTheme,
   keptAside,
@@ -166,8 +166,7 @@ test('the sign-in screen keeps the keyboard to itself and passes the accessibili
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('#app, .topbar, .bottom-nav'))).toBe(false);
   }
-  const results = await new AxeBuilder({ page }).include('#login-screen').analyze();
-  expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(await seriousViolations(page, '#login-screen')).toEqual([]);
 });
 
 test('the form checks the fields before anything is sent', async ({ page }) => {
