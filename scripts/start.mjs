@@ -20,6 +20,7 @@ if (!built || sources.some((s) => newest(s) > built)) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, TAVORINDA_DIST: dist } });
+// One process (node with the tsx loader), so a signal passed on reaches the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, TAVORINDA_DIST: dist } });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
