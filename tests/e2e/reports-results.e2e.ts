@@ -128,6 +128,29 @@ test('the gradebook flags pending and out-of-scale results and starts a partial 
   await snapshots(page, testInfo, 'gradebook');
 });
 
+test('a class of forty students prints its gradebook on the sheet width, one short row per student', async ({ page }, testInfo) => {
+  const surnames = ['Rodrigues de Almeida Prado', 'Albuquerque Monteiro', 'dos Santos Oliveira', 'Ferreira da Silva'];
+  await openReports(page, (doc) => {
+    withAugustLessons(doc);
+    doc.students = doc.students.filter((s: any) => s.classId !== 'class-8b');
+    for (let i = 0; i < 40; i += 1) doc.students.push({ id: 100 + i, classId: 'class-8b', name: `Estudante ${i + 1} ${surnames[i % 4]}`, state: 'present' });
+    doc.assessments = doc.assessments.filter((a: any) => a.classId !== 'class-8b');
+    doc.assessmentResults = [];
+    for (let a = 0; a < 8; a += 1) {
+      doc.assessments.push({ id: `big-${a}`, classId: 'class-8b', title: `Avaliação ${a + 1} — Lista de exercícios`, kind: 'Prova', date: `2026-0${3 + a}-10`, weight: 10, max: 10, status: 'open' });
+      for (let i = 0; i < 40; i += 1) doc.assessmentResults.push({ id: `r-${a}-${i}`, assessmentId: `big-${a}`, studentId: 100 + i, value: String((i + a) % 11), special: 'normal', skillScores: {} });
+    }
+  });
+  await chooseReport(page, 'Mapa de resultados');
+  await expect(page.locator('#report-preview tbody tr')).toHaveCount(40);
+  const pdf = await savePdf(page, testInfo, 'gradebook-large');
+  expect(pdfPageCount(pdf)).toBeLessThanOrEqual(2);
+  expect(await printOverflow(page)).toBeLessThanOrEqual(0);
+  const wrapped = await page.locator('#report-preview tbody th').evaluateAll((cells) =>
+    cells.filter((cell) => cell.getBoundingClientRect().height > 2 * parseFloat(getComputedStyle(cell).fontSize) * 1.6).map((cell) => cell.textContent));
+  expect(wrapped).toEqual([]);
+});
+
 test('the student profile counts only the lessons the student was in, and adds notes on request', async ({ page }, testInfo) => {
   await openReports(page, withResults);
   await chooseReport(page, 'Ficha individual do estudante');
