@@ -122,6 +122,24 @@ test('the annual calendar of a school, chosen with its own selectors', async ({ 
   await expect(page.locator('.report-controls')).toBeHidden();
 });
 
+test('with the dark appearance and large text the report still prints dark on white, its title above the context', async ({ page }) => {
+  await openReports(page, (doc) => {
+    withAugustLessons(doc);
+    doc.preferences = { ...doc.preferences, appearance: 'dark', textSize: 'large' };
+  });
+  await expect(page.locator('html')).toHaveAttribute('data-appearance', 'dark');
+  await page.emulateMedia({ media: 'print' });
+  const look = await page.evaluate(() => {
+    const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+    return {
+      scheme: style('html').colorScheme,
+      page: [style('html').backgroundColor, style('body').backgroundColor],
+      title: parseFloat(style('#report-preview h2').fontSize) > parseFloat(style('#report-preview .report-context').fontSize),
+    };
+  });
+  expect(look).toEqual({ scheme: 'light', page: ['rgb(255, 255, 255)', 'rgb(255, 255, 255)'], title: true });
+});
+
 test('the transfer report copies the texts, and its marks are stored and counted', async ({ page, context }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openReports(page);
