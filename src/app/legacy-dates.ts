@@ -1,6 +1,6 @@
-import { doc, writeChanges } from './state';
+import { doc, lookUntracked, writeChanges } from './state';
 import { classProgramItems } from '../domain/program/items';
-import { legacyDatedCopies } from '../domain/program/reflow';
+import { hasUndatedParts, legacyDatedCopies } from '../domain/program/reflow';
 
 /**
  * Distribution parts stored by older versions with lesson counts only get their dates
@@ -9,6 +9,8 @@ import { legacyDatedCopies } from '../domain/program/reflow';
  * Parts that still find no date stay exactly as stored.
  */
 export function storeLegacyDistributionDates(): void {
+  // Nearly always nothing to date: found without wrapping every item of a large document.
+  if (!lookUntracked((raw) => hasUndatedParts(raw.programItems))) return;
   let received = false;
   for (const klass of doc.classes) {
     const items = classProgramItems(doc.programItems, klass.id);

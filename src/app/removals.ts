@@ -1,10 +1,11 @@
-import { doc, selection } from './state';
+import type { StateDocument } from '../domain/document/types';
+import { doc, lookUntracked, selection } from './state';
 import { persist } from './persist';
 import { onChange } from './changes';
 import { now } from '../platform/clock';
 import { newId } from '../domain/shared/ids';
 import { copyRecord } from '../domain/shared/clone';
-import { demoSelection, hasDemoData } from '../domain/document/demo';
+import { demoSelection, hasDemoData as demoPresent } from '../domain/document/demo';
 import {
   classSelection, previewRemoval, purgeTrash, putBack, removalSummary, removeToTrash, restoreFromTrash, schoolSelection, takeRecords,
   trashOf, TRASH_DAYS, type RemovedRecords, type TrashEntry,
@@ -27,7 +28,10 @@ function repairSelection(): void {
   if (!has(doc.assessments, selection.currentAssessmentId)) selection.currentAssessmentId = doc.assessments[0]?.id ?? null;
 }
 
-export { hasDemoData };
+/** Whether anything of the demo is still in the document (the agenda asks on every draw). */
+export function hasDemoData(current: StateDocument): boolean {
+  return current === doc ? lookUntracked((raw) => demoPresent(raw)) : demoPresent(current);
+}
 
 export function demoRemovalSummary(): string {
   return removalSummary(previewRemoval(doc, demoSelection(doc)));

@@ -279,6 +279,15 @@ export async function removeDocumentFromDevice(puts: readonly (readonly [string,
   forgetCloudLink();
 }
 
+/**
+ * Answers a question about the document without the change tracking, so a look over every
+ * record does not wrap each one on the way. Only the answer comes out, and the look must
+ * change nothing: a change made here is never marked, so never saved.
+ */
+export function lookUntracked<T extends boolean | number | string | null>(look: (raw: StateDocument) => T): T {
+  return look(tracker.raw);
+}
+
 /** For tests and for the whole-document replacement paths. */
 export function replaceDocumentInMemory(next: StateDocument): void {
   useDocument(next);

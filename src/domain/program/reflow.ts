@@ -92,6 +92,10 @@ function plannedCount(item: ProgramItem): number {
 
 const lacksDates = (part: DistributionPart) => !part?.start || !part?.end;
 
+/** Some item has a distribution part stored with a lesson count only. */
+export const hasUndatedParts = (items: readonly ProgramItem[]): boolean =>
+  items.some((item) => Array.isArray(item.distribution) && item.distribution.some(lacksDates));
+
 /**
  * Older versions stored parts with lesson counts only. Gives such parts the dates they
  * would have had (whole reserved days left out), walking all given items so later
@@ -100,8 +104,7 @@ const lacksDates = (part: DistributionPart) => !part?.start || !part?.end;
  */
 export function hydrateLegacyDistributionDates(source: ReflowSource, items: readonly ProgramItem[], klass: ClassRecord | null | undefined): boolean {
   if (!klass) return false;
-  const hasLegacy = items.some((item) => Array.isArray(item.distribution) && item.distribution.some(lacksDates));
-  if (!hasLegacy) return false;
+  if (!hasUndatedParts(items)) return false;
   const periods = classPeriods(source, klass);
   if (periods.length === 0) return false;
 
@@ -138,7 +141,7 @@ export interface LegacyDatedCopies {
  * document; the document takes them only where a caller decides to store them.
  */
 export function legacyDatedCopies(source: ReflowSource, items: readonly ProgramItem[], klass: ClassRecord | null | undefined): LegacyDatedCopies {
-  if (!items.some((item) => Array.isArray(item.distribution) && item.distribution.some(lacksDates))) return { items: [...items], received: false };
+  if (!hasUndatedParts(items)) return { items: [...items], received: false };
   const copies = items.map((item) => copyRecord(item));
   const received = hydrateLegacyDistributionDates(source, copies, klass);
   return { items: copies, received };
