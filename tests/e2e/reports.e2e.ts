@@ -122,6 +122,24 @@ test('the annual calendar of a school, chosen with its own selectors', async ({ 
   await expect(page.locator('.report-controls')).toBeHidden();
 });
 
+test('a pasted link in the taught content wraps on paper instead of squeezing the activity column', async ({ page }) => {
+  const link = `https://www.youtube.com/watch?v=${'revolucao_haitiana_'.repeat(12)}fim`;
+  await openReports(page, (doc) => {
+    withAugustLessons(doc);
+    doc.lessonRecords[0].content = `Vídeo ${link}`;
+  });
+  await chooseReport(page, 'Programa ministrado');
+  await expect(page.locator('#report-preview tbody td').nth(1)).toContainText(link);
+  expect(await printOverflow(page)).toBeLessThanOrEqual(0);
+  // "Leitura orientada" keeps its words whole: at most two lines.
+  const lines = await page.locator('#report-preview tbody tr').first().locator('td').nth(2).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBeLessThanOrEqual(2);
+});
+
 test('with the dark appearance and large text the report still prints dark on white, its title above the context', async ({ page }) => {
   await openReports(page, (doc) => {
     withAugustLessons(doc);
