@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, seedStoredDocument, storedDocument, waitForSaves } from './support';
 import { seriousViolations } from './axe';
+import { startWithProgramme, TODAY } from './august-programme';
 
-const TODAY = '2026-08-03T10:00:00';
 const SCHOOL = 'school-ee-ribeiro';
 
 /**
@@ -10,33 +10,14 @@ const SCHOOL = 'school-ee-ribeiro';
  * three lessons each, a municipal holiday on Wednesday 5 August and a weekly meeting.
  */
 async function startWithHoliday(page: Page) {
-  await openApp(page, '/', { date: TODAY });
-  await waitForSaves(page);
-  const stored = (await storedDocument(page))!;
-  for (const school of stored.schools) {
-    school.academicYears = [{ year: 2026, start: '2026-08-03', end: '2026-08-30', type: 'bimester',
-      periods: [{ id: 'p3', label: '3º bimestre', start: '2026-08-03', end: '2026-08-30' }] }];
-    school.activeAcademicYear = 2026;
-  }
-  stored.assessments = [];
-  stored.calendarEvents = [
+  await startWithProgramme(page, [
     { id: 'holiday', schoolId: SCHOOL, classId: '', title: 'Feriado municipal', type: 'Feriado', date: '2026-08-05', time: '',
       reminderMinutes: null, noClasses: true, note: '', groupId: '', officialCalendarId: 'rede-municipal' },
     { id: 'meet-1', schoolId: SCHOOL, classId: '', title: 'Reunião pedagógica', type: 'Formação', date: '2026-08-06', time: '18:00',
       reminderMinutes: 60, noClasses: false, note: '', groupId: 'weekly' },
     { id: 'meet-2', schoolId: SCHOOL, classId: '', title: 'Reunião pedagógica', type: 'Formação', date: '2026-08-13', time: '18:00',
       reminderMinutes: 60, noClasses: false, note: '', groupId: 'weekly' },
-  ];
-  stored.programItems = [
-    { id: 'a', classId: 'class-8b', unit: 'Unidade 1', title: 'Revolução Haitiana', plannedLessons: 3, status: 'planned',
-      lessonTopics: ['Causas', 'Levante de 1791', 'Independência'], distribution: [{ term: 1, label: '3º bimestre', lessons: 3 }] },
-    { id: 'b', classId: 'class-8b', unit: 'Unidade 1', title: 'Revolução Francesa', plannedLessons: 3, status: 'planned',
-      lessonTopics: ['Estados Gerais'], distribution: [{ term: 1, label: '3º bimestre', lessons: 3 }] },
-  ];
-  await seedStoredDocument(page, stored);
-  await page.evaluate(() => { history.replaceState(null, '', '#program'); });
-  await page.reload();
-  await expect(page.locator('html[data-ready="true"]')).toBeAttached();
+  ]);
 }
 
 const item = (page: Page, title: string) => page.locator('#program-list > li', { has: page.getByRole('heading', { name: title }) })
